@@ -1,0 +1,28 @@
+import { expect, test } from '@playwright/test';
+import { storeSignedInUser, users } from './support';
+
+const storedProfile = {
+  id: 10001,
+  phone: 13812345678,
+  level: 1,
+  avatar: '/news/logo.png',
+  nickname: '旧昵称',
+  regtime: '2024-03-15 10:22:31',
+  lasttime: '2025-06-02 08:45:12',
+  company: '华泰证券研究所',
+  jobtitle: '行业分析师',
+  userlevelinfo: '普通会员',
+  points: 100,
+};
+
+test('the app opens at a phone size and shows its first screen', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('塔沃').first()).toBeVisible();
+  await expect(page.getByTestId('user')).toHaveText('未登录');
+});
+
+test('a user signed in at an earlier launch is restored from the device', async ({ page }) => {
+  await storeSignedInUser(page, storedProfile, users.zhangwei.token);
+  await page.goto('/');
+  await expect(page.getByTestId('user')).toHaveText('旧昵称');
+});

@@ -1,0 +1,19 @@
+import { z } from 'zod';
+import { req } from './json';
+
+const schema = z.object({
+  mobile: req.text,
+  code: req.text,
+});
+
+export type LoginRequest = z.output<typeof schema>;
+
+/** Login with an SMS code; holds the texts as typed, `toJson` cleans them up. */
+export const LoginRequest = {
+  schema,
+  create: ({ mobile, code }: LoginRequest): LoginRequest => ({ mobile, code }),
+  toJson: (l: LoginRequest) => ({
+    mobile: l.mobile.replace(/\s+/g, ''),
+    code: l.code.trim(),
+  }),
+};

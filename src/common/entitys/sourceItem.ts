@@ -1,0 +1,19 @@
+import { z } from 'zod';
+import { defineRecord, req } from './json';
+
+const schema = z.object({
+  source: req.text,
+  title: req.text,
+  link: req.text,
+  abstract: req.text,
+});
+
+export type SourceItem = z.output<typeof schema>;
+
+/** A source that an answer cites. */
+export const SourceItem = defineRecord('SourceItem', schema, (s: SourceItem) => ({
+  source: s.source,
+  title: s.title,
+  link: s.link,
+  abstract: s.abstract,
+}));

@@ -1,0 +1,17 @@
+import { z } from 'zod';
+import { defineRecord, req } from './json';
+
+const schema = z.object({
+  title: req.text,
+  desc: req.text,
+  check: req.int,
+});
+
+export type StatuItem = z.output<typeof schema>;
+
+/** A progress step of an answer; `check` 1 marks a finished step. */
+export const StatuItem = defineRecord('StatuItem', schema, (s: StatuItem) => ({
+  title: s.title,
+  desc: s.desc,
+  check: s.check,
+}));

@@ -1,0 +1,25 @@
+import { z } from 'zod';
+import { defineRecord, req } from './json';
+
+const schema = z.object({
+  sign: req.text,
+  prepayId: req.text,
+  partnerId: req.text,
+  appId: req.text,
+  timeStamp: req.text,
+  nonceStr: req.text,
+  packageValue: req.text,
+});
+
+export type WxOrderItem = z.output<typeof schema>;
+
+/** A WeChat prepayment: the fields of the WeChat SDK's pay call. */
+export const WxOrderItem = defineRecord('WxOrderItem', schema, (w: WxOrderItem) => ({
+  sign: w.sign,
+  prepayId: w.prepayId,
+  partnerId: w.partnerId,
+  appId: w.appId,
+  timeStamp: w.timeStamp,
+  nonceStr: w.nonceStr,
+  packageValue: w.packageValue,
+}));

@@ -1,0 +1,35 @@
+import { Capacitor } from '@capacitor/core';
+import './driver';
+import type { Stream } from './emitter';
+import { createNativeSpeech } from './speech.native';
+import { webSpeech } from './speech.web';
+
+export { SpeechTextType } from './sdkCodes';
+
+/**
+ * A call from the recogniser to the app, such as "onReceiveSpeechText" with
+ * {"type", "text", "isLast"}. Its arguments come from native code and are checked by the receiver.
+ */
+export interface SpeechMethodCall {
+  method: string;
+  arguments: unknown;
+}
+
+/** Answers a call from the recogniser; a rejection is the error the recogniser gets back. */
+export type SpeechCallHandler = (call: SpeechMethodCall) => Promise<unknown>;
+
+/** The speech-recognition plug-in: a command channel both ways and a stream of input volumes. */
+export interface SpeechPlugin {
+  /** "init"; the recogniser answers 0 when ready. The raw answer is handed back for the caller to check. */
+  init(args: { appID: string }): Promise<unknown>;
+  /** "start"; with `haveView` false the recogniser shows no interface of its own. */
+  start(args: { haveView: boolean }): Promise<void>;
+  /** "stop". */
+  stop(): Promise<void>;
+  /** The one receiver of calls from the recogniser; a later handler replaces the earlier one, null removes it. */
+  setMethodCallHandler(handler: SpeechCallHandler | null): void;
+  /** The event channel "voiceSpeechrecognizer": the current input volume, as a number per event. */
+  volumeLevels(argument: string): Stream<number>;
+}
+
+export const speech: SpeechPlugin = Capacitor.isNativePlatform() ? createNativeSpeech() : webSpeech;

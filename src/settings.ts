@@ -1,0 +1,47 @@
+/**
+ * Every setting of the build, read once from Vite's `VITE_*` variables.
+ * The defaults point at the local stand-in service (`npm run standin`, port 8787) so that
+ * `npm start` works out of the box; a product build names the real hosts in `.env.product`
+ * or the environment (see README).
+ */
+
+const env = import.meta.env;
+
+function setting(name: string, fallback: string): string {
+  const value = (env as Record<string, string | undefined>)[name];
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+const standin = 'http://127.0.0.1:8787';
+
+export const settings = {
+  /** Host of the JSON API (news/API host). */
+  apiHost: setting('VITE_API_HOST', standin),
+  /** AI gateway: streamed answers "/sse/stream" and interpretations "/api/airead". */
+  aiGatewayHost: setting('VITE_AI_GATEWAY_HOST', standin),
+  /** AI reading "/tavroread" and read-aloud "/tavrovoice". */
+  aiReadHost: setting('VITE_AI_READ_HOST', standin),
+  /** Agent pages under "/iagent", the interests page and the voice-chat page. */
+  agentHost: setting('VITE_AGENT_HOST', standin),
+  /** Agreement pages "/agreement/service.html" and "/agreement/private.html". */
+  agreementHost: setting('VITE_AGREEMENT_HOST', standin),
+  /** Images of the service, such as "/news/logo.png". */
+  imageHost: setting('VITE_IMAGE_HOST', standin),
+  /** Voice-chat signalling: a plain websocket, port 8080 and path "/ws" on the real service. */
+  signalUrl: setting('VITE_SIGNAL_WS_URL', 'ws://127.0.0.1:8787/ws'),
+  /** Application key handed to both the push SDK and the one-tap login SDK. */
+  sdkAppKey: setting('VITE_SDK_APP_KEY', 'e3b8d5f0a2c49e7b1d6f8a3e'),
+  wechatAppId: setting('VITE_WECHAT_APP_ID', 'wx0000000000000000'),
+  wechatUniversalLink: setting('VITE_WECHAT_UNIVERSAL_LINK', 'https://app.example.com/tavro/'),
+  wechatMiniProgramId: setting('VITE_WECHAT_MINI_PROGRAM_ID', 'gh_000000000000'),
+  speechAppId: setting('VITE_SPEECH_APP_ID', 'speech-app-id'),
+  /** The package version, written into the User-Agent headers and the device registration. */
+  appVersion: __APP_VERSION__,
+  /**
+   * Builds with debugging checks log to file and console and expose the platform test hooks;
+   * a product build (`vite build --mode product`) does neither.
+   */
+  debugChecks: env.MODE !== 'product',
+} as const;
+
+export type Settings = typeof settings;

@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+import { MALFORMED_BODY } from './control';
+import { loadSeed, type SeedUser } from './data';
+import { readLog, setBehaviour, useOwnStandin } from './testStandin';
+
+const token = loadSeed<SeedUser[]>('users')[0]?.token ?? '';
+
+describe('per-path behaviours', () => {
+  const standin = useOwnStandin();
+  const userInfo = (query = '') =>
+    fetch(`${standin.url}/user/info${query}`, { headers: { 'X-News-Token': token } });
+
+  it.each([
+    [
+      'an errno and errmsg',
+      { errno: 1001, errmsg: '点数不足' },
+      200,
+      { errno: 1001, errmsg: '点数不足', data: null },
+    ],
+    ['an errno with a status', { errno: 500, errmsg: '服务器内部错误', status: 500 }, 500, { errno: 500 }],
+  ])('forces %s in the envelope', async (_, behaviour, status, body) => {
+    await setBehaviour(standin.url, { path: '/user/info', ...behaviour });
+    const answer = await userInfo();
+    expect(answer.status).toBe(status);
+    expect(await answer.json()).toMatchObject(body);
+  });
+
+  it('forces an HTTP status with a small body', async () => {
+    await setBehaviour(standin.url, { path: '/user/info', status: 503 });
+    const answer = await userInfo();
+    expect(answer.status).toBe(503);
+    expect((await answer.text()).length).toBeLessThan(100);
+  });
+
+  it('forces a body that is not JSON', async () => {
+    await setBehaviour(standin.url, { path: '/user/info', malformed: true });
+    const answer = await userInfo();
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toMatch(/json/);
+    const text = await answer.text();
+    expect(text).toBe(MALFORMED_BODY);
+    expect(() => JSON.parse(text)).toThrow();
+  });
+
+  it('holds the head back by the delay, after the request is logged, then lets the route answer', async () => {
+    await setBehaviour(standin.url, { path: '/user/info', delayMs: 150 });
+    const started = performance.now();
+    let delayedAnswered = false;
+    const delayed = userInfo().then((answer) => {
+      delayedAnswered = true;
+      return { answer, elapsed: performance.now() - started };
+    });
+    // Another path answers at once while the delayed request is still held back ...
+    expect((await fetch(`${standin.url}/news/logo.png`)).status).toBe(200);
+    expect(delayedAnswered).toBe(false);
+    // ... and the log already has the held request: it is recorded on arrival.
+    expect((await readLog(standin.url)).map((e) => e.path)).toContain('/user/info');
+    const { answer, elapsed } = await delayed;
+    expect(elapsed).toBeGreaterThanOrEqual(140);
+    expect(((await answer.json()) as { errno: number }).errno).toBe(0);
+  });
+
+  it('applies the delay before a forced answer too', async () => {
+    await setBehaviour(standin.url, { path: '/user/info', delayMs: 100, errno: 7, errmsg: '稍后再试' });
+    const started = performance.now();
+    const answer = await userInfo();
+    expect(performance.now() - started).toBeGreaterThanOrEqual(90);
+    expect(await answer.json()).toMatchObject({ errno: 7, errmsg: '稍后再试' });
+  });
+
+  it('stops after `times` requests', async () => {
+    await setBehaviour(standin.url, { path: '/user/info', errno: 9, errmsg: '忙', times: 2 });
+    const errnos: number[] = [];
+    for (let i = 0; i < 3; i++) errnos.push(((await (await userInfo()).json()) as { errno: number }).errno);
+    expect(errnos).toEqual([9, 9, 0]);
+  });
+
+  it('lasts until cleared without `times`, and DELETE clears it', async () => {
+    await setBehaviour(standin.url, { path: '/user/info', errno: 9, errmsg: '忙' });
+    for (let i = 0; i < 3; i++)
+      expect(((await (await userInfo()).json()) as { errno: number }).errno).toBe(9);
+    expect((await fetch(`${standin.url}/__control`, { method: 'DELETE' })).status).toBe(204);
+    expect(((await (await userInfo()).json()) as { errno: number }).errno).toBe(0);
+  });
+
+  it('matches the exact path whatever the query, and no other path', async () => {
+    await setBehaviour(standin.url, { path: '/user/info?ignored=1', errno: 9, errmsg: '忙' });
+    expect(((await (await userInfo('?=')).json()) as { errno: number }).errno).toBe(9);
+    expect((await fetch(`${standin.url}/user/info/`)).status).not.toBe(200);
+    expect((await fetch(`${standin.url}/news/logo.png`)).status).toBe(200);
+  });
+
+  it('lets a later behaviour for the same path replace the earlier', async () => {
+    await setBehaviour(standin.url, { path: '/user/info', errno: 1, errmsg: 'a' });
+    await setBehaviour(standin.url, { path: '/user/info', errno: 2, errmsg: 'b' });
+    expect(await (await userInfo()).json()).toMatchObject({ errno: 2, errmsg: 'b' });
+  });
+
+  it.each([
+    ['no path', { errno: 1 }],
+    ['a path without its slash', { path: 'user/info', errno: 1 }],
+    ['nothing to do', { path: '/user/info' }],
+    ['times 0', { path: '/user/info', errno: 1, times: 0 }],
+    ['a status that is not one', { path: '/user/info', status: 42 }],
+    ['text instead of JSON', 'errno=1'],
+  ])('refuses a control request with %s', async (_, body) => {
+    const answer = await fetch(`${standin.url}/__control`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    expect(answer.status).toBe(400);
+    expect(((await (await userInfo()).json()) as { errno: number }).errno).toBe(0);
+  });
+});

@@ -1,0 +1,94 @@
+import type { MiddlewareHandler } from 'hono';
+import { z } from 'zod';
+import type { StandinEnv } from './context';
+import { isControlPath } from './requestLog';
+
+/** What a test asks the stand-in to do to the requests of one path. */
+export const behaviourSchema = z
+  .object({
+    path: z.string().startsWith('/'),
+    errno: z.number().int().optional(),
+    errmsg: z.string().optional(),
+    status: z.number().int().min(200).max(599).optional(),
+    delayMs: z.number().min(0).max(60_000).optional(),
+    malformed: z.boolean().optional(),
+    times: z.number().int().min(1).optional(),
+  })
+  .refine((b) => b.errno !== undefined || b.status !== undefined || b.delayMs !== undefined || b.malformed, {
+    message: 'give at least one of errno, status, delayMs, malformed',
+  });
+
+export type Behaviour = z.output<typeof behaviourSchema>;
+
+/**
+ * Behaviours by exact path (no query). Each request takes one use of its path's behaviour;
+ * one with `times` is gone when used up, one without stays until cleared.
+ */
+export class Controls {
+  private byPath = new Map<string, { behaviour: Behaviour; left: number }>();
+
+  set(behaviour: Behaviour): void {
+    const path = behaviour.path.split('?')[0] ?? behaviour.path;
+    this.byPath.set(path, { behaviour: { ...behaviour, path }, left: behaviour.times ?? Infinity });
+  }
+
+  /** The behaviour for this request, counting it as used. */
+  take(path: string): Behaviour | undefined {
+    const slot = this.byPath.get(path);
+    if (!slot) return undefined;
+    slot.left -= 1;
+    if (slot.left <= 0) this.byPath.delete(path);
+    return slot.behaviour;
+  }
+
+  clear(): void {
+    this.byPath.clear();
+  }
+}
+
+export function delay(ms: number | undefined): Promise<void> {
+  if (!ms) return Promise.resolve();
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** A body that starts like an envelope and stops mid-object, so no JSON parser accepts it. */
+export const MALFORMED_BODY = '{"errno":0,"errmsg":"","data":{"id":';
+
+/**
+ * The answer a behaviour forces, or undefined when the route answers (delay only).
+ * An errno alone keeps HTTP 200, as the service does.
+ */
+export function forcedResponse(b: Behaviour): Response | undefined {
+  const status = b.status ?? 200;
+  // These statuses forbid a body; the head alone is the answer.
+  if (status === 204 || status === 205 || status === 304) return new Response(null, { status });
+  const json = { 'content-type': 'application/json; charset=utf-8' };
+  if (b.malformed) return new Response(MALFORMED_BODY, { status, headers: json });
+  if (b.errno !== undefined) {
+    const envelope = { errno: b.errno, errmsg: b.errmsg ?? '服务繁忙，请稍后再试', data: null };
+    return new Response(JSON.stringify(envelope), { status, headers: json });
+  }
+  if (b.status !== undefined) {
+    return new Response(`stand-in: forced status ${status}`, {
+      status,
+      headers: { 'content-type': 'text/plain; charset=utf-8' },
+    });
+  }
+  return undefined;
+}
+
+/**
+ * Runs before every route, so a delay always comes before the answer's head, streamed
+ * answers included, and a forced answer replaces the route's.
+ */
+export function applyControls(controls: Controls): MiddlewareHandler<StandinEnv> {
+  return async (c, next) => {
+    const behaviour = isControlPath(c.req.path) ? undefined : controls.take(c.req.path);
+    if (behaviour) {
+      await delay(behaviour.delayMs);
+      const forced = forcedResponse(behaviour);
+      if (forced) return forced;
+    }
+    await next();
+  };
+}
