@@ -1,6 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 
 const standinPort = Number(process.env.E2E_STANDIN_PORT ?? 8797);
+const signalPort = Number(process.env.E2E_SIGNAL_PORT ?? 8798);
 const appPort = Number(process.env.E2E_APP_PORT ?? 4180);
 const standin = `http://127.0.0.1:${standinPort}`;
 
@@ -12,7 +13,7 @@ const appEnv = {
   VITE_AGENT_HOST: standin,
   VITE_AGREEMENT_HOST: standin,
   VITE_IMAGE_HOST: standin,
-  VITE_SIGNAL_WS_URL: `ws://127.0.0.1:${standinPort}/ws`,
+  VITE_SIGNAL_WS_URL: `ws://127.0.0.1:${signalPort}/ws`,
 };
 
 export default defineConfig({
@@ -49,7 +50,7 @@ export default defineConfig({
     {
       command: 'npx tsx standin/main.ts',
       url: `${standin}/__log`,
-      env: { STANDIN_PORT: String(standinPort) },
+      env: { STANDIN_PORT: String(standinPort), STANDIN_SIGNAL_PORT: String(signalPort) },
       reuseExistingServer: false,
     },
     {

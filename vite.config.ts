@@ -14,6 +14,8 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 function ionicTreeShaking(): Plugin {
   return {
     name: 'ionic-tree-shaking',
+    // Only the bundle needs it; the test runner loads modules one by one.
+    apply: 'build',
     enforce: 'post',
     transform(_code, id) {
       if (/@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/.test(id)) {

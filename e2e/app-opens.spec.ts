@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { storeSignedInUser, users } from './support';
 
 const storedProfile = {
@@ -15,14 +15,21 @@ const storedProfile = {
   points: 100,
 };
 
+const tabBar = (page: Page) => page.locator('nav.application__bar');
+
 test('the app opens at a phone size and shows its first screen', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByText('塔沃').first()).toBeVisible();
-  await expect(page.getByTestId('user')).toHaveText('未登录');
+  await expect(page).toHaveTitle('塔沃');
+  await expect(tabBar(page).getByRole('button')).toHaveText(['研究', '报告', '我']);
+  await tabBar(page).getByRole('button', { name: '我' }).click();
+  await expect(page.getByText('登录', { exact: true })).toBeVisible();
 });
 
 test('a user signed in at an earlier launch is restored from the device', async ({ page }) => {
   await storeSignedInUser(page, storedProfile, users.zhangwei.token);
   await page.goto('/');
-  await expect(page.getByTestId('user')).toHaveText('旧昵称');
+  await tabBar(page).getByRole('button', { name: '我' }).click();
+  // Start-up refreshes the restored user from the service.
+  await expect(page.getByTestId('mine-header')).toContainText(users.zhangwei.nickname);
+  await expect(page.getByText('退出', { exact: true })).toBeVisible();
 });

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NewsAPI } from '@/common/apis/news';
+import { SysInfoRespone } from '@/common/entitys/sysInfoRespone';
 import { StorageUtil } from '@/common/utils/storage';
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secureStore';
@@ -36,9 +38,13 @@ async function freshStart() {
 }
 
 describe('Global start-up', () => {
+  let deviceSetup: ReturnType<typeof vi.spyOn>;
+  let refresh: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
     localStorage.clear();
     vi.spyOn(console, 'debug').mockImplementation(() => {});
+    deviceSetup = vi.spyOn(Global, 'sysDeviceInfo').mockImplementation(() => {});
+    refresh = vi.spyOn(NewsAPI, 'syncUserInfo').mockRejectedValue(new Error('offline'));
   });
   afterEach(() => vi.restoreAllMocks());
 
@@ -76,6 +82,55 @@ describe('Global start-up', () => {
       locale: null,
       versionCode: null,
     });
+  });
+
+  it('refreshes a restored user from the service, and runs the device set-up only after consent', async () => {
+    await preferences.set('user_profile', JSON.stringify(profile));
+    await secureStore.set('user_token', 'tok-secret');
+    refresh.mockResolvedValue(
+      SysInfoRespone.fromJson({ errno: 0, errmsg: '', data: { ...profile, nickname: '王芳芳', ifpush: 1 } }),
+    );
+    await freshStart();
+    expect(Global.userState.nickname).toBe('王芳芳');
+    expect(Global.userState.ifpush).toBe(1);
+    expect(Global.userState.token).toBe('tok-secret');
+    expect(deviceSetup).not.toHaveBeenCalled();
+
+    await preferences.set('STORAGE_APP_STATE_KEY', JSON.stringify(settingsDocument));
+    await freshStart();
+    expect(deviceSetup).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks no refresh without a token, and keeps the restored user when the service fails', async () => {
+    await freshStart();
+    expect(refresh).not.toHaveBeenCalled();
+    await preferences.set('user_profile', JSON.stringify(profile));
+    await secureStore.set('user_token', 'tok-secret');
+    await freshStart();
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(Global.userState.nickname).toBe('王芳');
+  });
+
+  it('stops waiting for a silent service after 10 s and starts with the restored user', async () => {
+    await preferences.set('user_profile', JSON.stringify(profile));
+    await secureStore.set('user_token', 'tok-secret');
+    refresh.mockReturnValue(new Promise(() => {}));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let done = false;
+      Global.resetForTests();
+      StorageUtil.reset();
+      const starting = Global.init().then(() => {
+        done = true;
+      });
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await starting;
+      expect(Global.userState.nickname).toBe('王芳');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('an unreadable stored profile leaves the user signed out instead of stopping start-up', async () => {

@@ -1,17 +1,32 @@
+import { NewsAPI } from '@/common/apis/news';
 import { UserInfo } from '@/common/entitys/userInfo';
 import { AppState, ShopState, UserInfoState } from '@/common/provider/app';
+import type { AppRouter } from '@/common/router/router';
+import { HttpUtil } from '@/common/utils/http';
 import { openLogFile } from '@/common/utils/logFile';
 import { LoggerUtil } from '@/common/utils/logger';
 import { StorageUtil } from '@/common/utils/storage';
 import { STORAGE_APP_STATE_KEY, STORAGE_USER_PROFILE_KEY } from '@/common/values/storage';
 import { getAppVersion } from '@/platform/appInfo';
+import type { OneTapLogin } from '@/platform/oneTapLogin';
 import { preferences } from '@/platform/preferences';
+import type { Push } from '@/platform/push';
 import { secureStore } from '@/platform/secureStore';
 import { makeStatusBarTransparent } from '@/platform/statusBar';
 import { settings } from '@/settings';
 
 /** The token is a secret: it lives in the platform's secure store, not in "user_profile". */
 const TOKEN_KEY = 'user_token';
+
+/** A silent service must not keep the app on a blank screen: start-up waits this long for the user. */
+const USER_REFRESH_LIMIT_MS = 10_000;
+
+function within<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
+    promise.then(resolve, reject).finally(() => clearTimeout(timer));
+  });
+}
 
 /** What the process knows of the app package. */
 export type PackageInfo = { version: string };
@@ -27,11 +42,17 @@ export class Global {
   private static _userState: UserInfoState | null = null;
   private static _appState: AppState | null = null;
   private static _shopState: ShopState | null = null;
+  private static _router: AppRouter | null = null;
+  private static _makeRouter: (() => AppRouter) | null = null;
 
   static packageInfo: PackageInfo = { version: settings.appVersion };
   static androidInfo: DeviceInfo | null = null;
   static isFirstOpen = false;
   static rid: string | null = null;
+  /** The push SDK once a device set-up has taken it; null when the platform refused it. */
+  static jpush: Push | null = null;
+  /** The one-tap login SDK once a device set-up has taken it. */
+  static jverify: OneTapLogin | null = null;
 
   static get userState(): UserInfoState {
     Global._userState ??= new UserInfoState();
@@ -48,6 +69,20 @@ export class Global {
     Global._appState = state;
   }
 
+  /** The router module hands over how the one router is made, so this module imports no pages. */
+  static provideRouter(make: () => AppRouter): void {
+    Global._makeRouter = make;
+  }
+
+  /** The app's one router, made on first use. */
+  static get router(): AppRouter {
+    if (!Global._router) {
+      if (!Global._makeRouter) throw new Error('the router module (common/router/router) is not loaded');
+      Global._router = Global._makeRouter();
+    }
+    return Global._router;
+  }
+
   static get shopState(): ShopState {
     Global._shopState ??= new ShopState();
     return Global._shopState;
@@ -57,12 +92,31 @@ export class Global {
   static async init(): Promise<void> {
     Global.packageInfo = { version: await getAppVersion() };
     await StorageUtil.init(async () => preferences);
+    HttpUtil.init();
     void LoggerUtil.init(openLogFile);
     Global.isFirstOpen = !(await StorageUtil.getBool());
     if (Global.isFirstOpen) void StorageUtil.setBool();
     await Global.restoreProfile();
     await Global.restoreAppState();
     await makeStatusBarTransparent().catch((error: unknown) => console.debug('status bar', error));
+    if (Global.userState.token) await Global.refreshUser();
+    if (Global.appState.hasAgree) Global.sysDeviceInfo();
+  }
+
+  /** The device set-up; started, never waited for. */
+  static sysDeviceInfo(): void {
+    import('@/common/utils/deviceSetup')
+      .then(({ runDeviceSetup }) => runDeviceSetup())
+      .catch((error: unknown) => console.debug('device set-up stopped', error));
+  }
+
+  private static async refreshUser(): Promise<void> {
+    try {
+      const answer = await within(NewsAPI.syncUserInfo(), USER_REFRESH_LIMIT_MS);
+      Global.userState.syncUserInfo(answer.data);
+    } catch (error) {
+      console.debug('the user could not be refreshed', error);
+    }
   }
 
   /**
@@ -109,12 +163,15 @@ export class Global {
 
   /** Forgets everything, so a test starts as a fresh process does. */
   static resetForTests(): void {
+    Global._router = null;
     Global._userState = null;
     Global._appState = null;
     Global._shopState = null;
     Global.androidInfo = null;
     Global.isFirstOpen = false;
     Global.rid = null;
+    Global.jpush = null;
+    Global.jverify = null;
   }
 }
 

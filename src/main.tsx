@@ -1,9 +1,8 @@
-import { IonApp } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { StateProviders } from '@/common/provider/providers';
 import { Global } from '@/global';
-import { IndexPage } from '@/pages/index';
+import { MyApp } from '@/myApp';
 import { setupTheme } from '@/theme_data';
 
 async function main(): Promise<void> {
@@ -14,9 +13,7 @@ async function main(): Promise<void> {
   createRoot(root).render(
     <StrictMode>
       <StateProviders shopState={Global.shopState} appState={Global.appState} userState={Global.userState}>
-        <IonApp>
-          <IndexPage />
-        </IonApp>
+        <MyApp />
       </StateProviders>
     </StrictMode>,
   );

@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 /** A user as the service keeps it: the "/user/info" record plus the token that signs it in. */
 export interface SeedUser {
@@ -19,9 +21,12 @@ export interface SeedUser {
   points: number;
 }
 
+// A path, not a URL relative to this module: Vite rewrites such URLs when a test imports the stand-in.
+const seedDir = join(dirname(fileURLToPath(import.meta.url)), 'seed');
+
 /** Reads `seed/<name>.json` anew, so every caller gets its own copy to change. */
 export function loadSeed<T>(name: string): T {
-  return JSON.parse(readFileSync(new URL(`./seed/${name}.json`, import.meta.url), 'utf8')) as T;
+  return JSON.parse(readFileSync(join(seedDir, `${name}.json`), 'utf8')) as T;
 }
 
 /**

@@ -1,17 +1,20 @@
-import { DEFAULT_PORT, startStandin } from './server';
+import { DEFAULT_PORT, DEFAULT_SIGNAL_PORT, startStandin } from './server';
 
-function portFromEnv(): number {
-  const text = process.env.STANDIN_PORT;
-  if (text === undefined || text === '') return DEFAULT_PORT;
+function portFromEnv(name: string, fallback: number): number {
+  const text = process.env[name];
+  if (text === undefined || text === '') return fallback;
   const port = Number(text);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`STANDIN_PORT must be a port number, not "${text}"`);
+    throw new Error(`${name} must be a port number, not "${text}"`);
   }
   return port;
 }
 
-const standin = await startStandin({ port: portFromEnv() });
-console.log(`stand-in listening on ${standin.url}`);
+const standin = await startStandin({
+  port: portFromEnv('STANDIN_PORT', DEFAULT_PORT),
+  signalPort: portFromEnv('STANDIN_SIGNAL_PORT', DEFAULT_SIGNAL_PORT),
+});
+console.log(`stand-in listening on ${standin.url}, signalling on ${standin.signalUrl}`);
 
 let stopping = false;
 function stop(): void {

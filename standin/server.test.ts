@@ -26,7 +26,7 @@ it('runs from the command line on STANDIN_PORT and exits cleanly on SIGTERM', as
   const cwd = fileURLToPath(new URL('..', import.meta.url));
   const child = spawn(process.execPath, ['--import', 'tsx', 'standin/main.ts'], {
     cwd,
-    env: { ...process.env, STANDIN_PORT: '0' },
+    env: { ...process.env, STANDIN_PORT: '0', STANDIN_SIGNAL_PORT: '0' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));

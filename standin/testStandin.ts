@@ -7,7 +7,7 @@ import { type RunningStandin, startStandin } from './server';
  * A stand-in of the test file's own, for tests that read the log or set behaviours: the shared
  * one from globalSetup serves test files running in parallel. Reset before each test.
  */
-export function useOwnStandin(): { readonly url: string } {
+export function useOwnStandin(): { readonly url: string; readonly signalUrl: string } {
   let running: RunningStandin | undefined;
   beforeAll(async () => {
     running = await startStandin({ port: 0 });
@@ -19,6 +19,10 @@ export function useOwnStandin(): { readonly url: string } {
     get url(): string {
       if (!running) throw new Error('the stand-in is not running yet');
       return running.url;
+    },
+    get signalUrl(): string {
+      if (!running) throw new Error('the stand-in is not running yet');
+      return running.signalUrl;
     },
   };
   beforeEach(async () => {

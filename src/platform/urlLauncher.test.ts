@@ -1,6 +1,6 @@
 import { Browser } from '@capacitor/browser';
 import { afterEach, expect, it, vi } from 'vitest';
-import { launchUrl } from './urlLauncher';
+import { launchUrl, launchWebUrl } from './urlLauncher';
 
 vi.mock('@capacitor/browser', () => ({ Browser: { open: vi.fn(async () => {}) } }));
 
@@ -20,4 +20,21 @@ it.each([
 
   expect(open).toHaveBeenCalledTimes(by === 'window' ? 1 : 0);
   expect(Browser.open).toHaveBeenCalledTimes(by === 'browser' ? 1 : 0);
+});
+
+it.each([
+  ['https://example.com/app.apk', true],
+  ['http://example.com/app.apk', true],
+  ['javascript:alert(1)', false],
+  ['intent://scan/#Intent;scheme=zxing;end', false],
+  ['file:///sdcard/a.apk', false],
+  ['tel:10086', false],
+  ['下载地址', false],
+])('an outside address %s is opened: %s', async (address, opened) => {
+  const open = vi.spyOn(window, 'open').mockReturnValue(null);
+
+  expect(await launchWebUrl(address)).toBe(opened);
+
+  expect(open).toHaveBeenCalledTimes(opened ? 1 : 0);
+  if (opened) expect(open).toHaveBeenCalledWith(new URL(address).href, '_blank', 'noopener');
 });

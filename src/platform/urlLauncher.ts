@@ -24,3 +24,22 @@ export async function launchUrl(address: string, mode: LaunchMode = 'default'): 
   window.open(url.href, '_blank', 'noopener');
   return true;
 }
+
+/** Whether an address is an http or https address. */
+export function isWebAddress(address: string): boolean {
+  try {
+    const { protocol } = new URL(address);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    // Not an address at all.
+    return false;
+  }
+}
+
+/**
+ * For addresses that come from outside the app (a notification's payload, the update offer):
+ * only web addresses are handed on, so such a payload cannot start a script or another app.
+ */
+export async function launchWebUrl(address: string): Promise<boolean> {
+  return isWebAddress(address) ? launchUrl(address, 'default') : false;
+}

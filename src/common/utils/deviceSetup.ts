@@ -1,0 +1,129 @@
+import { NewsAPI } from '@/common/apis/news';
+import { CommitTerminal } from '@/common/entitys/commitTerminal';
+import { NewsDetailsRoute } from '@/common/router/router.gr';
+import { Global } from '@/global';
+import { getDeviceInfo } from '@/platform/device';
+import { oneTapLogin } from '@/platform/oneTapLogin';
+import { type PushNotification, push } from '@/platform/push';
+import { speech } from '@/platform/speech';
+import { wechat } from '@/platform/wechat';
+import { settings } from '@/settings';
+import { newsItemOfNotification } from './pushNews';
+
+const REVIEW_SWITCH_KEY = 'tavro_3.9.13';
+const BILL_SWITCH_KEY = 'tavro_bill';
+
+/** The service says "1" when a switch is on. */
+async function readSwitch(
+  name: string,
+  ask: () => Promise<{ errmsg: string | null }>,
+): Promise<boolean | null> {
+  try {
+    return (await ask()).errmsg === '1';
+  } catch (error) {
+    console.debug(`${name} switch unreadable`, error);
+    return null;
+  }
+}
+
+/**
+ * The device set-up: the two switches, device information, push, one-tap login, WeChat and,
+ * for a signed-in user, speech. Runs after consent and after every sign-in; nothing waits for it.
+ */
+export async function runDeviceSetup(): Promise<void> {
+  const appState = Global.appState;
+  const review = await readSwitch('review', () => NewsAPI.checkApkReview({ key: REVIEW_SWITCH_KEY }));
+  if (review === true) {
+    appState.updateAndroidReview(true);
+    return;
+  }
+  if (review === false) appState.updateAndroidReview(false);
+
+  const billOff = await readSwitch('bill', () => NewsAPI.checkBill({ key: BILL_SWITCH_KEY }));
+  if (billOff !== null) appState.updateShowBill(!billOff);
+
+  try {
+    const info = await getDeviceInfo();
+    Global.androidInfo = { brand: info.brand, model: info.model, osRelease: info.osRelease };
+  } catch (error) {
+    console.debug('device information unavailable', error);
+  }
+
+  await setUpPush();
+  await setUpOneTapLogin();
+  await wechat.register({ appId: settings.wechatAppId, universalLink: settings.wechatUniversalLink });
+  if (Global.userState.token) {
+    speech
+      .init({ appID: settings.speechAppId })
+      .catch((error: unknown) => console.debug('speech init', error));
+  }
+}
+
+async function setUpPush(): Promise<void> {
+  try {
+    // One set of handlers for the process: a repeated set-up replaces them, so one tap opens one page.
+    push.setEventHandlers({
+      onOpenNotification: openNotification,
+      onReceiveNotification: (event) => console.debug('notification received', event),
+      onReceiveMessage: (event) => console.debug('custom message received', event),
+      onNotificationAuthorization: (event) => console.debug('notification authorisation', event),
+    });
+    Global.jpush = push;
+  } catch (error) {
+    console.debug('get platform version', error);
+    Global.jpush = null;
+    return;
+  }
+  await push.setBadge(0);
+  await push.setup({ appKey: settings.sdkAppKey, channel: 'xiaomi', production: false, debug: true });
+  await push.applyPushAuthority({ sound: true, alert: true, badge: true });
+  push
+    .getRegistrationId()
+    .then(registerDevice)
+    .catch((error: unknown) => console.debug('registration id unavailable', error));
+}
+
+async function setUpOneTapLogin(): Promise<void> {
+  Global.jverify = oneTapLogin;
+  oneTapLogin.setupEvents.subscribe((event) =>
+    console.debug(`receive sdk setup call back event :${JSON.stringify(event)}`),
+  );
+  await oneTapLogin.setDebugMode(false);
+  await oneTapLogin.setup({
+    appKey: settings.sdkAppKey,
+    channel: 'appStore',
+    useIDFA: false,
+    timeout: 10000,
+    setControlWifiSwitch: true,
+  });
+  oneTapLogin.authPageEvents.subscribe((event) =>
+    console.debug(`receive auth page event :${JSON.stringify(event)}`),
+  );
+}
+
+/** The push SDK reported the device's registration id. */
+export function registerDevice(rid: string): void {
+  Global.rid = rid;
+  console.debug(`rit is ${rid}`);
+  const device = Global.androidInfo;
+  const terminal = CommitTerminal.create({
+    platform: 'android',
+    brand: device?.brand ?? null,
+    model: device?.model ?? null,
+    os: device?.osRelease ?? null,
+    version: Global.packageInfo.version,
+    pushid: rid,
+  });
+  NewsAPI.addTerminal(terminal).catch((error: unknown) => console.debug('device registration failed', error));
+}
+
+/** Opens the news page a tapped notification carries, if it carries one with a web address. */
+export function openNewsOf(notification: PushNotification | null): void {
+  const item = newsItemOfNotification(notification);
+  if (item) void Global.router.push(new NewsDetailsRoute({ item }));
+}
+
+async function openNotification(notification: PushNotification): Promise<void> {
+  if (Global.jpush) await Global.jpush.setBadge(0);
+  openNewsOf(notification);
+}

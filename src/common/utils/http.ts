@@ -1,0 +1,318 @@
+import axios, {
+  type AxiosAdapter,
+  AxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { goLoginPage } from '@/common/utils/authentication';
+import { NetCache } from '@/common/utils/net_cache';
+import { toastInfo } from '@/common/widgets/toast';
+import { Global } from '@/global';
+import { settings } from '@/settings';
+
+/** Every answer of the JSON API; `get` and `post` hand it over only when "errno" is 0. */
+export type Envelope = { errno: number; errmsg: string | null; data: unknown };
+
+/** The page a request was made for; carried along, read by nobody. */
+export type PageContext = object;
+
+/** What a request carries for the cache hook (which reads none of it). A class, so axios keeps it as is. */
+export class RequestExtra {
+  constructor(
+    readonly context: PageContext | null,
+    readonly cacheDisk = false,
+    readonly refresh = false,
+    readonly noCache = true,
+    readonly list = false,
+    readonly cacheKey: string | null = null,
+  ) {}
+}
+
+declare module 'axios' {
+  // biome-ignore lint/suspicious/noExplicitAny: the type parameters must match axios's own declaration
+  interface AxiosRequestConfig<D = any, P = any> {
+    extra?: RequestExtra;
+  }
+}
+
+/** A transport failure as the user is told about it. */
+export class ErrorEntity {
+  constructor(
+    /** The HTTP status, -1 for failures without one. */
+    readonly code: number | null,
+    readonly message: string,
+  ) {}
+
+  toString(): string {
+    return `Exception: code ${this.code}, ${this.message}`;
+  }
+}
+
+const TOKEN_HEADER = 'X-News-Token';
+const CONNECT_TIMEOUT_MS = 10_000;
+
+const STATUS_MESSAGES: Readonly<Record<number, string>> = {
+  400: '请求语法错误',
+  401: '没有权限',
+  403: '服务器拒绝执行',
+  404: '无法连接服务器',
+  405: '请求方法被禁止',
+  500: '服务器内部错误',
+  502: '无效的请求',
+  503: '服务器挂了',
+  505: '不支持HTTP协议请求',
+};
+
+const NETWORK_MESSAGE = '您的网络似乎存在一些问题，请检查您的网络后重试';
+
+/** Failures of the connection itself: the browser reports them all as one, Node by cause. */
+const NETWORK_CODES = new Set([
+  AxiosError.ERR_NETWORK,
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENETUNREACH',
+  'EHOSTUNREACH',
+]);
+
+/** Our own text for an answer that is not the API's envelope. */
+const NOT_AN_ENVELOPE = '服务器返回的数据格式有误';
+
+/**
+ * The transport failure's kind and message. A browser cannot tell connect, send and receive
+ * time-outs apart, so the only time-out is the one for the answer's head, told as the connect one.
+ */
+export function createErrorEntity(error: unknown): ErrorEntity {
+  if (error instanceof AxiosError) {
+    if (axios.isCancel(error)) return new ErrorEntity(-1, '请求取消');
+    if (error.code === AxiosError.ETIMEDOUT) return new ErrorEntity(-1, '连接超时');
+    const status = error.response?.status;
+    if (status !== undefined && (status < 200 || status > 299)) {
+      return new ErrorEntity(status, STATUS_MESSAGES[status] ?? error.response?.statusText ?? '');
+    }
+    if (error.code !== undefined && NETWORK_CODES.has(error.code)) {
+      console.debug('http:', error.message);
+      return new ErrorEntity(-1, NETWORK_MESSAGE);
+    }
+  }
+  const own = error instanceof Error ? error.message : error == null ? '' : String(error);
+  console.debug('http:', own);
+  if (own.includes('Failed host lookup')) return new ErrorEntity(-1, NETWORK_MESSAGE);
+  return new ErrorEntity(-1, own === '' ? '未知错误' : own);
+}
+
+/**
+ * Wraps the HTTP layer with the one time-out: the request is given up when no part of the
+ * answer has arrived in time. Once the answer is coming, a slow body is waited for.
+ */
+function withHeadTimeout(inner: AxiosAdapter, timeoutMs: number): AxiosAdapter {
+  return async (config) => {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+    const stop = () => clearTimeout(timer);
+    try {
+      return await inner({ ...config, signal: controller.signal, onDownloadProgress: stop });
+    } catch (error) {
+      if (timedOut) throw new AxiosError(`no answer within ${timeoutMs} ms`, AxiosError.ETIMEDOUT, config);
+      throw error;
+    } finally {
+      stop();
+    }
+  };
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value) as unknown;
+  return proto === Object.prototype || proto === null;
+}
+
+/** The envelope, or null when the body is not one. */
+function readEnvelope(body: unknown): Envelope | null {
+  if (!isPlainObject(body)) return null;
+  const { errno, errmsg } = body;
+  if (typeof errno !== 'number' || !Number.isInteger(errno)) return null;
+  if (errno !== 0 && typeof errmsg !== 'string') return null;
+  if (errmsg !== undefined && errmsg !== null && typeof errmsg !== 'string') return null;
+  return { ...body, errno, errmsg: errmsg ?? null, data: body.data ?? null };
+}
+
+function startLoginPage(): void {
+  goLoginPage().catch((error: unknown) => console.debug('http: going to the login page failed', error));
+}
+
+/** The client's own error step: tell the user, sign out on 401, and let the call fail. */
+function reportFailure(error: unknown): Promise<never> {
+  const entity = createErrorEntity(error);
+  toastInfo(entity.message);
+  if (entity.code === 401) startLoginPage();
+  return Promise.reject(error);
+}
+
+/** The envelope rule: a refusal is shown and emptied, a body that is no envelope fails the call. */
+function checkEnvelope(response: AxiosResponse): AxiosResponse | Promise<never> {
+  const envelope = readEnvelope(response.data);
+  if (envelope === null) {
+    return reportFailure(
+      new AxiosError(
+        NOT_AN_ENVELOPE,
+        AxiosError.ERR_BAD_RESPONSE,
+        response.config,
+        response.request,
+        response,
+      ),
+    );
+  }
+  if (envelope.errno !== 0) {
+    toastInfo(envelope.errmsg ?? '');
+    response.data = null;
+    if (envelope.errno === 401) startLoginPage();
+    return response;
+  }
+  response.data = envelope;
+  return response;
+}
+
+const MASK = '***';
+
+function maskedHeaders(headers: unknown): Record<string, unknown> {
+  const plain: Record<string, unknown> =
+    headers && typeof headers === 'object' && 'toJSON' in headers && typeof headers.toJSON === 'function'
+      ? (headers.toJSON() as Record<string, unknown>)
+      : { ...(headers as Record<string, unknown> | undefined) };
+  for (const name of Object.keys(plain)) {
+    if (name.toLowerCase() === TOKEN_HEADER.toLowerCase()) plain[name] = MASK;
+  }
+  return plain;
+}
+
+/**
+ * The logging step: request line and headers, answer headers and errors, to the debug console.
+ * Bodies never, and query values neither (sign-in sends its codes there); the token is masked.
+ */
+const httpLog = {
+  write(...parts: unknown[]): void {
+    if (settings.debugChecks) console.debug('http:', ...parts);
+  },
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const names = config.params && typeof config.params === 'object' ? Object.keys(config.params) : [];
+    httpLog.write(
+      `${(config.method ?? 'get').toUpperCase()} ${config.baseURL ?? ''}${config.url ?? ''}`,
+      names.length > 0 ? `query: ${names.join(', ')}` : '',
+      maskedHeaders(config.headers),
+    );
+    return config;
+  },
+  onResponse(response: AxiosResponse): AxiosResponse {
+    httpLog.write(`${response.status} ${response.config.url ?? ''}`, maskedHeaders(response.headers));
+    return response;
+  },
+  onError(error: unknown): Promise<never> {
+    if (error instanceof AxiosError) {
+      httpLog.write(
+        `failed ${error.config?.url ?? ''}: ${error.code ?? ''} ${error.response?.status ?? ''} ${error.message}`,
+        error.response ? maskedHeaders(error.response.headers) : '',
+      );
+    } else {
+      httpLog.write('failed:', error instanceof Error ? error.message : String(error));
+    }
+    return Promise.reject(error);
+  },
+};
+
+export type HttpOptions = {
+  /** How long to wait for the answer to begin; 10 s. */
+  connectTimeoutMs?: number;
+  /** The HTTP layer under the client; the platform's own by default. */
+  transport?: AxiosAdapter;
+};
+
+/** The one client of the JSON API for the process. */
+class Http {
+  private client: AxiosInstance | null = null;
+
+  /** Makes the client once; later calls change nothing. */
+  init(baseUrl: string = settings.apiHost, options: HttpOptions = {}): void {
+    if (this.client) return;
+    const transport = options.transport ?? axios.getAdapter(axios.defaults.adapter);
+    const client = axios.create({
+      baseURL: baseUrl,
+      responseType: 'json',
+      headers: {
+        'Content-Type': 'application/json; charset=utf-8',
+        // Browsers drop it; the native HTTP layer sends it.
+        'User-Agent': `tavro/${Global.packageInfo.version}/Android`,
+      },
+      adapter: withHeadTimeout(transport, options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS),
+    });
+    // Request steps run last-added first, answer steps first-added first: both go own, cache, log.
+    client.interceptors.request.use(httpLog.onRequest);
+    client.interceptors.request.use(NetCache.onRequest);
+    client.interceptors.request.use((config) => config);
+    client.interceptors.response.use(checkEnvelope, reportFailure);
+    client.interceptors.response.use(NetCache.onResponse, NetCache.onError);
+    client.interceptors.response.use(httpLog.onResponse, httpLog.onError);
+    this.client = client;
+  }
+
+  /** {"X-News-Token": token} while signed in with a token, else nothing. */
+  getAuthorizationHeader(): Record<string, string> {
+    const token = Global.userState.token;
+    return token ? { [TOKEN_HEADER]: token } : {};
+  }
+
+  async get(
+    path: string,
+    context: PageContext | null = null,
+    params: Record<string, unknown> | null = null,
+    cacheDisk = false,
+  ): Promise<Envelope | null> {
+    return this.send({
+      method: 'get',
+      url: path,
+      params: params ?? undefined,
+      extra: new RequestExtra(context, cacheDisk),
+    });
+  }
+
+  /** The body goes as JSON (an object, a list, or a JSON text as it is), or a form as multipart. */
+  async post(path: string, context: PageContext | null = null, body?: unknown): Promise<Envelope | null> {
+    const config: AxiosRequestConfig = {
+      method: 'post',
+      url: path,
+      data: body,
+      extra: new RequestExtra(context),
+    };
+    if (typeof FormData !== 'undefined' && body instanceof FormData) {
+      // Not JSON, or axios would turn the form into JSON; the HTTP layer adds the boundary.
+      config.headers = { 'Content-Type': 'multipart/form-data' };
+    } else if (typeof body === 'string') {
+      // A JSON text the caller wrote goes out byte for byte.
+      config.transformRequest = [(data: unknown) => data];
+    }
+    return this.send(config);
+  }
+
+  /** Forgets the client, so the next `init` makes a new one (another address, another time-out). */
+  resetForTests(): void {
+    this.client = null;
+  }
+
+  private async send(config: AxiosRequestConfig): Promise<Envelope | null> {
+    if (!this.client) this.init();
+    const client = this.client as AxiosInstance;
+    const token = this.getAuthorizationHeader();
+    const headers = { ...(config.headers as Record<string, string> | undefined), ...token };
+    const response = await client.request<Envelope | null>({ ...config, headers });
+    return response.data;
+  }
+}
+
+export const HttpUtil = new Http();

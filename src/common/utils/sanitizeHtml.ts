@@ -1,0 +1,70 @@
+import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
+
+/**
+ * The service's own elements that the HTML views draw themselves: a TeX formula and the button
+ * of an answer's written document (which carries its `title`).
+ */
+const APP_TAGS = ['math_jax', 'doc'];
+
+const FORBID_TAGS = ['iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'base', 'meta', 'link'];
+
+/**
+ * Every HTML text from the service or a third party passes through here before a view shows it:
+ * scripts, frames, event handlers and script addresses go, the markup and the app's own tags stay.
+ */
+export function sanitizeHtml(html: string): string {
+  return DOMPurify.sanitize(html, {
+    ADD_TAGS: APP_TAGS,
+    FORBID_TAGS,
+  });
+}
+
+/**
+ * Where the HTML views keep a link's address. The browser never sees it as an address (no
+ * `href`), so nothing can navigate or run it; a tap hands it, as text, to the view's handler.
+ * The research row looks for "airead('…')" inside such addresses, also behind "javascript:".
+ */
+export const LINK_ADDRESS_ATTRIBUTE = 'data-app-link';
+
+const LINK_ATTRIBUTES = ['href', 'xlink:href'];
+
+let viewPurifier: Purifier | null = null;
+
+// A purifier of its own, so the hook below never touches what `sanitizeHtml` returns.
+function purifierForViews(): Purifier {
+  if (viewPurifier) return viewPurifier;
+  const purifier = DOMPurify(window);
+  purifier.addHook('beforeSanitizeAttributes', (node) => {
+    // Typed as an element, but text and the fragment itself come by here too.
+    if (node.nodeType !== Node.ELEMENT_NODE) return;
+    // The attribute is ours: an address smuggled in through it counts for nothing.
+    node.removeAttribute(LINK_ADDRESS_ATTRIBUTE);
+    const tag = node.localName;
+    if (tag !== 'a' && tag !== 'area') return;
+    for (const name of LINK_ATTRIBUTES) {
+      const address = node.getAttribute(name);
+      if (address === null) continue;
+      node.removeAttribute(name);
+      if (!node.hasAttribute(LINK_ADDRESS_ATTRIBUTE))
+        node.setAttribute(LINK_ADDRESS_ATTRIBUTE, address.trim());
+    }
+  });
+  viewPurifier = purifier;
+  return purifier;
+}
+
+const VIEW_CONFIG: Config & { RETURN_DOM_FRAGMENT: true } = {
+  ADD_TAGS: APP_TAGS,
+  // The views put the elements into the app's own page: a style sheet there would restyle it.
+  FORBID_TAGS: [...FORBID_TAGS, 'style'],
+  RETURN_DOM_FRAGMENT: true,
+};
+
+/**
+ * For the app's HTML views: the sanitised markup as a detached fragment, with every link's
+ * address moved into `LINK_ADDRESS_ATTRIBUTE`. The views build their elements from it.
+ */
+export function sanitizeHtmlToFragment(html: string): DocumentFragment {
+  // Null only for markup the parser cannot read at all: then nothing is shown.
+  return purifierForViews().sanitize(html, VIEW_CONFIG) ?? document.createDocumentFragment();
+}

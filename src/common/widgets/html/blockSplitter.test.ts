@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import { HtmlBlockSplitter, splitHtmlBlocks } from './blockSplitter';
+
+// A small answer of the kinds the service sends: headings, paragraphs with inline markup and
+// formulas, a table, a code block with escaped markup, lists and trailing text.
+const ANSWER = [
+  '<h2>结论</h2>',
+  '<p>营收增长 <strong>12%</strong>，毛利率 <math_jax>\\frac{a}{b}</math_jax> 提升。</p>\n',
+  '<table><thead><tr><th>年份</th><th>营收</th></tr></thead><tbody><tr><td>2024</td><td>1,024</td></tr></tbody></table>',
+  '<pre><code class="language-python">if a &lt; b:\n    print("&lt;/pre&gt;")</code></pre>',
+  '<ul><li>风险一<li>风险二</ul>',
+  '<p>见 <a href="https://example.com/a?b=1&amp;c=2">来源</a>。</p>尾部文字',
+  '<img src="https://example.com/x.png" alt="图">',
+  '<p>结束</p>',
+].join('');
+
+describe('splitHtmlBlocks', () => {
+  it.each([
+    ['nothing', '', []],
+    ['text only', '只有文字', ['只有文字']],
+    ['two paragraphs', '<p>a</p><p>b</p>', ['<p>a</p>', '<p>b</p>']],
+    ['text after an element stays with it', '<p>a</p>\n文字<b>粗</b>', ['<p>a</p>\n文字', '<b>粗</b>']],
+    ['nested elements are one block', '<div><p>a</p><p>b</p></div><p>c</p>', ['<div><p>a</p><p>b</p></div>', '<p>c</p>']],
+    ['void elements stand alone', '<br><img src="x"><hr>', ['<br>', '<img src="x">', '<hr>']],
+    ['a ">" inside a quoted attribute', '<a title="a>b">x</a><p>y</p>', ['<a title="a>b">x</a>', '<p>y</p>']],
+    ['a comment with tags inside', '<!-- <p> --><p>a</p>', ['<!-- <p> -->', '<p>a</p>']],
+    ['a script body is not markup', '<script>if (a<b) "</p><p>"</script><p>x</p>', ['<script>if (a<b) "</p><p>"</script>', '<p>x</p>']],
+    ['an open paragraph ends at a table', '<p>a<table><tr><td>1</td></tr></table>', ['<p>a', '<table><tr><td>1</td></tr></table>']],
+    ['list items without end tags', '<ul><li>a<li>b</ul><p>c</p>', ['<ul><li>a<li>b</ul>', '<p>c</p>']],
+    ['self-closing svg parts', '<svg><circle r="1"/></svg><p>a</p>', ['<svg><circle r="1"/></svg>', '<p>a</p>']],
+    ['a self-closing HTML tag stays open', '<doc title="x"/><p>a</p>', ['<doc title="x"/><p>a</p>']],
+    ['a cut-off tag at the end', '<p>a</p><tab', ['<p>a</p>', '<tab']],
+    ['a cut-off closing tag', '<p>a</p><p>b</', ['<p>a</p>', '<p>b</']],
+    ['a lone "<" in text', '<p>1 < 2</p><p>b</p>', ['<p>1 < 2</p>', '<p>b</p>']],
+  ])('%s', (_case, html, blocks) => {
+    expect(splitHtmlBlocks(html)).toEqual(blocks);
+    expect(splitHtmlBlocks(html).join('')).toBe(html);
+  });
+
+  it('parses block by block into the same tree as the whole answer', () => {
+    const parse = (html: string) => {
+      const template = document.createElement('template');
+      template.innerHTML = html;
+      return template.innerHTML;
+    };
+    const blocks = splitHtmlBlocks(ANSWER);
+    expect(blocks.length).toBeGreaterThan(6);
+    expect(blocks.map(parse).join('')).toBe(parse(ANSWER));
+  });
+});
+
+describe('HtmlBlockSplitter', () => {
+  it('changes only the last block as a snapshot grows, and hands back the same strings', () => {
+    const splitter = new HtmlBlockSplitter();
+    let previous: readonly string[] = [];
+    for (let end = 1; end <= ANSWER.length; end += 7) {
+      const snapshot = ANSWER.slice(0, end);
+      const blocks = splitter.split(snapshot);
+      expect(blocks).toEqual(splitHtmlBlocks(snapshot));
+      // Every block but the previous last one is the very same string object.
+      for (let k = 0; k < previous.length - 1; k++) expect(Object.is(blocks[k], previous[k])).toBe(true);
+      previous = blocks;
+    }
+    expect(splitter.split(ANSWER)).toEqual(splitHtmlBlocks(ANSWER));
+  });
+
+  it('returns the same list for the same snapshot', () => {
+    const splitter = new HtmlBlockSplitter();
+    const first = splitter.split(ANSWER);
+    expect(splitter.split(ANSWER)).toBe(first);
+  });
+
+  it('follows a snapshot that rewrote an earlier block', () => {
+    const splitter = new HtmlBlockSplitter();
+    splitter.split('<p>a</p><p>| x | y |</p><p>b</p><p>c');
+    // The service turned the second paragraph into a table once its separator line arrived.
+    const rewritten = '<p>a</p><table><tr><td>x</td><td>y</td></tr></table><p>b</p><p>c d';
+    const blocks = splitter.split(rewritten);
+    expect(blocks).toEqual(splitHtmlBlocks(rewritten));
+    expect(blocks[1]).toBe('<table><tr><td>x</td><td>y</td></tr></table>');
+  });
+
+  it('starts afresh after an empty snapshot', () => {
+    const splitter = new HtmlBlockSplitter();
+    splitter.split('<p>a</p><p>b</p>');
+    expect(splitter.split('')).toEqual([]);
+    expect(splitter.split('<h1>x</h1><p>y</p>')).toEqual(['<h1>x</h1>', '<p>y</p>']);
+  });
+});

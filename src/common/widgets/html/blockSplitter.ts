@@ -1,0 +1,262 @@
+/**
+ * Cuts an HTML text into its top-level blocks without parsing it into a tree, so that a view can
+ * re-render only the blocks that changed between two snapshots of a streamed answer.
+ *
+ * A cut is made only where no element is open, right before a start tag; text after an element
+ * stays with that element. Parsing each block on its own therefore gives the same tree as parsing
+ * the whole text, for every well-formed answer. (Misnested inline formatting, which the browser
+ * repairs across blocks, would lose that repair; the service's markup has none.)
+ */
+
+const VOID_TAGS = new Set([
+  'area',
+  'base',
+  'br',
+  'col',
+  'embed',
+  'hr',
+  'img',
+  'input',
+  'keygen',
+  'link',
+  'meta',
+  'param',
+  'source',
+  'track',
+  'wbr',
+]);
+
+/** Their content is text up to their own end tag. */
+const RAW_TEXT_TAGS = new Set([
+  'script',
+  'style',
+  'textarea',
+  'title',
+  'xmp',
+  'iframe',
+  'noembed',
+  'noframes',
+  'noscript',
+]);
+
+/** A start tag of these ends an open paragraph, as the browser's parser does. */
+const CLOSES_PARAGRAPH = new Set([
+  'address',
+  'article',
+  'aside',
+  'blockquote',
+  'details',
+  'div',
+  'dl',
+  'fieldset',
+  'figcaption',
+  'figure',
+  'footer',
+  'form',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'header',
+  'hgroup',
+  'hr',
+  'main',
+  'menu',
+  'nav',
+  'ol',
+  'p',
+  'pre',
+  'section',
+  'table',
+  'ul',
+]);
+
+function isLetter(code: number): boolean {
+  return (code >= 65 && code <= 90) || (code >= 97 && code <= 122);
+}
+
+function isSpace(code: number): boolean {
+  return code === 32 || code === 9 || code === 10 || code === 12 || code === 13;
+}
+
+type TagEnd = { end: number; selfClosing: boolean };
+
+/** Reads a tag from its name to its ">" the way the browser's tokenizer does; null when cut off. */
+function readTag(html: string, from: number): { name: string; tag: TagEnd | null } {
+  let i = from;
+  while (i < html.length) {
+    const code = html.charCodeAt(i);
+    if (isSpace(code) || code === 47 /* / */ || code === 62 /* > */) break;
+    i++;
+  }
+  const name = html.slice(from, i).toLowerCase();
+  return { name, tag: readAttributes(html, i) };
+}
+
+function readAttributes(html: string, from: number): TagEnd | null {
+  let i = from;
+  // Where a quote opens a value: right after "=" (and blanks).
+  let valueNext = false;
+  while (i < html.length) {
+    const ch = html[i];
+    if (ch === '>') return { end: i + 1, selfClosing: false };
+    if (ch === '/' && html[i + 1] === '>' && !valueNext) return { end: i + 2, selfClosing: true };
+    if (valueNext && (ch === '"' || ch === "'")) {
+      const close = html.indexOf(ch, i + 1);
+      if (close < 0) return null;
+      i = close + 1;
+      valueNext = false;
+      continue;
+    }
+    if (valueNext && !isSpace(html.charCodeAt(i))) {
+      // An unquoted value runs to a blank or ">".
+      while (i < html.length && !isSpace(html.charCodeAt(i)) && html[i] !== '>') i++;
+      valueNext = false;
+      continue;
+    }
+    if (ch === '=') valueNext = true;
+    i++;
+  }
+  return null;
+}
+
+/** Where each top-level block of `html` starts, from `from` on (a place where nothing is open). */
+export function blockStarts(html: string, from = 0): number[] {
+  const starts = [from];
+  let blockStart = from;
+  const open: string[] = [];
+  let foreign = 0;
+  let i = from;
+  const cut = (at: number) => {
+    if (at > blockStart) {
+      starts.push(at);
+      blockStart = at;
+    }
+  };
+  while (i < html.length) {
+    const lt = html.indexOf('<', i);
+    if (lt < 0) break;
+    i = lt;
+    const next = html.charCodeAt(i + 1);
+    if (next === 33 /* ! */ || next === 63 /* ? */) {
+      const comment = html.startsWith('<!--', i);
+      const close = comment ? html.indexOf('-->', i + 4) : html.indexOf('>', i + 2);
+      if (close < 0) break;
+      i = close + (comment ? 3 : 1);
+      continue;
+    }
+    if (next === 47 /* / */) {
+      if (!isLetter(html.charCodeAt(i + 2))) {
+        const close = html.indexOf('>', i + 2);
+        if (close < 0) break;
+        i = close + 1;
+        continue;
+      }
+      const { name, tag } = readTag(html, i + 2);
+      if (!tag) break;
+      const at = open.lastIndexOf(name);
+      if (at >= 0) {
+        for (let k = open.length - 1; k >= at; k--) {
+          const closed = open[k];
+          if (closed === 'svg' || closed === 'math') foreign--;
+        }
+        open.length = at;
+      }
+      i = tag.end;
+      continue;
+    }
+    if (!isLetter(next)) {
+      i++;
+      continue;
+    }
+    if (open.length === 0) cut(i);
+    else if (open.length === 1 && open[0] === 'p') {
+      // Look ahead at the name only: the paragraph ends whether or not the tag is complete yet.
+      const name = readTag(html, i + 1).name;
+      if (CLOSES_PARAGRAPH.has(name)) {
+        open.length = 0;
+        cut(i);
+      }
+    }
+    const { name, tag } = readTag(html, i + 1);
+    if (!tag) break;
+    i = tag.end;
+    if (VOID_TAGS.has(name)) continue;
+    if (tag.selfClosing && (foreign > 0 || name === 'svg' || name === 'math')) continue;
+    if (RAW_TEXT_TAGS.has(name) && foreign === 0) {
+      const endTag = new RegExp(`</${name}[\\s/>]`, 'ig');
+      endTag.lastIndex = i;
+      const found = endTag.exec(html);
+      if (!found) break;
+      const close = html.indexOf('>', found.index);
+      if (close < 0) break;
+      i = close + 1;
+      continue;
+    }
+    if (name === 'svg' || name === 'math') foreign++;
+    open.push(name);
+  }
+  return starts;
+}
+
+/** The top-level blocks of an HTML text, in order; joined they give the text back. */
+export function splitHtmlBlocks(html: string): string[] {
+  if (html === '') return [];
+  const starts = blockStarts(html);
+  return starts.map((start, k) => html.slice(start, starts[k + 1] ?? html.length));
+}
+
+function commonPrefixLength(a: string, b: string): number {
+  const limit = Math.min(a.length, b.length);
+  let i = 0;
+  while (i < limit && a.charCodeAt(i) === b.charCodeAt(i)) i++;
+  return i;
+}
+
+/**
+ * Splits the snapshots of one streamed answer. Blocks before the last one that the new snapshot
+ * leaves unchanged are not scanned again and are handed back as the very same strings, so a
+ * memoised view of a block skips them at once. The cost of a snapshot thus follows the size of
+ * its last block, not of the whole answer.
+ */
+export class HtmlBlockSplitter {
+  private source = '';
+  private starts: number[] = [];
+  private blocks: string[] = [];
+
+  split(html: string): readonly string[] {
+    if (html === this.source) return this.blocks;
+    const kept = html === '' ? 0 : this.reusableBlocks(html);
+    const from = kept === 0 ? 0 : (this.starts[kept] ?? 0);
+    const fresh = html === '' ? [] : blockStarts(html, from);
+    const starts = [...this.starts.slice(0, kept), ...fresh];
+    const blocks = this.blocks.slice(0, kept);
+    for (let k = kept; k < starts.length; k++) {
+      blocks.push(html.slice(starts[k], starts[k + 1] ?? html.length));
+    }
+    this.source = html;
+    this.starts = starts;
+    this.blocks = blocks;
+    return blocks;
+  }
+
+  /**
+   * How many leading blocks stay as they are. A cut stays valid while the text up to it and the
+   * "<" and letter after it are unchanged: nothing is open there, and a start tag follows.
+   */
+  private reusableBlocks(html: string): number {
+    const count = this.starts.length;
+    if (count <= 1) return 0;
+    const lastStart = this.starts[count - 1] ?? 0;
+    if (html.length >= lastStart + 2 && html.startsWith(this.source.slice(0, lastStart + 2)))
+      return count - 1;
+    // An earlier part changed (the service re-rendered it): keep what is still the same.
+    const same = commonPrefixLength(html, this.source);
+    for (let k = count - 1; k >= 1; k--) {
+      if ((this.starts[k] ?? 0) + 2 <= same) return k;
+    }
+    return 0;
+  }
+}

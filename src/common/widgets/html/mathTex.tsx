@@ -1,0 +1,54 @@
+import { useLayoutEffect, useMemo, useRef } from 'react';
+import { katexModule } from './katexModule';
+import { useLazyModule } from './lazyModule';
+
+const DISPLAY_DELIMITERS: readonly (readonly [string, string])[] = [
+  ['$$', '$$'],
+  ['\\[', '\\]'],
+];
+const INLINE_DELIMITERS: readonly (readonly [string, string])[] = [
+  ['\\(', '\\)'],
+  ['$', '$'],
+];
+
+/** The formula without the TeX delimiters an element's text may still carry, and its style. */
+export function unwrapTex(text: string): { tex: string; display: boolean } {
+  const trimmed = text.trim();
+  for (const [open, close] of DISPLAY_DELIMITERS) {
+    if (trimmed.length >= open.length + close.length && trimmed.startsWith(open) && trimmed.endsWith(close)) {
+      return { tex: trimmed.slice(open.length, trimmed.length - close.length).trim(), display: true };
+    }
+  }
+  for (const [open, close] of INLINE_DELIMITERS) {
+    if (trimmed.length >= open.length + close.length && trimmed.startsWith(open) && trimmed.endsWith(close)) {
+      return { tex: trimmed.slice(open.length, trimmed.length - close.length).trim(), display: false };
+    }
+  }
+  return { tex: trimmed, display: false };
+}
+
+/** A "math_jax" element: its text as TeX math. Until KaTeX has arrived the TeX itself shows. */
+export function MathTex({ text }: { text: string }) {
+  const katex = useLazyModule(katexModule);
+  const { tex, display } = useMemo(() => unwrapTex(text), [text]);
+  const box = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    if (!katex || !box.current) return;
+    // KaTeX escapes the formula itself; a formula it cannot read shows as red source text.
+    katex.render(tex, box.current, { displayMode: display, throwOnError: false, strict: 'ignore' });
+  }, [katex, tex, display]);
+  if (!katex) {
+    return (
+      <span key="tex" className="html-view__math html-view__math--pending">
+        {text}
+      </span>
+    );
+  }
+  return (
+    <span
+      key="math"
+      ref={box}
+      className={display ? 'html-view__math html-view__math--display' : 'html-view__math'}
+    />
+  );
+}

@@ -1,0 +1,190 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { sanitizeHtmlToFragment } from '@/common/utils/sanitizeHtml';
+import { toastInfo } from '@/common/widgets/toast';
+import { copyText } from '@/platform/clipboard';
+import { launchUrl } from '@/platform/urlLauncher';
+import { HtmlView } from './htmlView';
+
+vi.mock('@ionic/react', () => ({ IonIcon: () => <span /> }));
+vi.mock('@/platform/clipboard', () => ({ copyText: vi.fn(async () => {}) }));
+vi.mock('@/common/widgets/toast', () => ({ toastInfo: vi.fn(() => true) }));
+vi.mock('@/platform/urlLauncher', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/urlLauncher')>()),
+  launchUrl: vi.fn(async () => true),
+}));
+vi.mock('@/common/utils/sanitizeHtml', async (importOriginal) => {
+  const original = await importOriginal<typeof import('@/common/utils/sanitizeHtml')>();
+  return { ...original, sanitizeHtmlToFragment: vi.fn(original.sanitizeHtmlToFragment) };
+});
+
+afterEach(() => {
+  vi.clearAllMocks();
+  delete (window as { hit?: unknown }).hit;
+});
+
+const HOSTILE = [
+  '<img src="x.png" onerror="window.hit = 1">',
+  '<script>window.hit = 1</script>',
+  '<a href="javascript:window.hit = 1">script link</a>',
+  '<a href="data:text/html;base64,PHNjcmlwdD4=">data link</a>',
+  '<a href="javascript:airead(\'营收增速\')">interpret</a>',
+  '<iframe src="https://example.com" onload="window.hit = 1"></iframe>',
+  '<math_jax onclick="window.hit = 1">x</math_jax>',
+  '<doc title="报告" onmouseover="window.hit = 1">doc</doc>',
+  '<svg onload="window.hit = 1"><a xlink:href="javascript:window.hit = 1"><text>svg link</text></a></svg>',
+  '<form action="javascript:window.hit = 1"><button>send</button></form>',
+  '<p onclick="window.hit = 1">para</p>',
+].join('');
+
+describe('hostile answers', () => {
+  it('runs nothing and leaves no way to navigate', () => {
+    const { container } = render(<HtmlView html={HOSTILE} onLinkTap={() => {}} />);
+    expect(container.querySelector('script, iframe, form, object, embed, style')).toBeNull();
+    for (const element of Array.from(container.querySelectorAll('*'))) {
+      for (const { name } of Array.from(element.attributes)) {
+        expect(name).not.toMatch(/^on|^href$|^xlink:href$|^action$|^formaction$/i);
+      }
+      if (element instanceof HTMLImageElement) expect(element.getAttribute('src')).not.toMatch(/^\s*javascript:/i);
+    }
+    const before = window.location.href;
+    for (const element of Array.from(container.querySelectorAll('*'))) {
+      fireEvent.click(element);
+      fireEvent.error(element);
+      fireEvent.mouseOver(element);
+    }
+    expect((window as { hit?: unknown }).hit).toBeUndefined();
+    expect(window.location.href).toBe(before);
+    expect(launchUrl).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['script link', 'javascript:window.hit = 1'],
+    ['data link', 'data:text/html;base64,PHNjcmlwdD4='],
+    ['interpret', "javascript:airead('营收增速')"],
+  ])('hands the address of the %s to the callback as text', (label, address) => {
+    const onLinkTap = vi.fn();
+    render(<HtmlView html={HOSTILE} onLinkTap={onLinkTap} />);
+    fireEvent.click(screen.getByText(label));
+    expect(onLinkTap).toHaveBeenCalledExactlyOnceWith(address);
+    expect((window as { hit?: unknown }).hit).toBeUndefined();
+  });
+
+  it('hands an SVG link over too', () => {
+    const onLinkTap = vi.fn();
+    const { container } = render(<HtmlView html={HOSTILE} onLinkTap={onLinkTap} />);
+    const text = container.querySelector('svg text');
+    if (!text) throw new Error('no SVG text');
+    fireEvent.click(text);
+    expect(onLinkTap).toHaveBeenCalledExactlyOnceWith('javascript:window.hit = 1');
+  });
+});
+
+describe('links without a callback', () => {
+  it.each([
+    ['https://example.com/a?b=1', true],
+    ['http://example.com', true],
+    ["javascript:airead('x')", false],
+    ['mailto:a@example.com', false],
+    ['tel:10086', false],
+    ['/relative/path', false],
+  ])('%s goes to the system handler: %s', (address, launched) => {
+    render(<HtmlView html={`<p><a href="${address}">link</a></p>`} />);
+    fireEvent.click(screen.getByText('link'));
+    if (launched) expect(launchUrl).toHaveBeenCalledExactlyOnceWith(address, 'default');
+    else expect(launchUrl).not.toHaveBeenCalled();
+  });
+
+  it('follows the Enter key like a tap', () => {
+    const onLinkTap = vi.fn();
+    render(<HtmlView html='<a href="https://example.com">link</a>' onLinkTap={onLinkTap} />);
+    fireEvent.keyDown(screen.getByRole('link', { name: 'link' }), { key: 'Enter' });
+    expect(onLinkTap).toHaveBeenCalledExactlyOnceWith('https://example.com');
+  });
+});
+
+describe('elements drawn by the view', () => {
+  it('renders a formula with KaTeX once it has arrived, TeX delimiters stripped', async () => {
+    const { container } = render(<HtmlView html="<p>增速 <math_jax>$$g = \frac{a}{b}$$</math_jax></p>" />);
+    await waitFor(() => expect(container.querySelector('.katex-display')).not.toBeNull());
+    expect(container.querySelector('annotation')?.textContent).toBe('g = \\frac{a}{b}');
+  });
+
+  it('puts a table in a box of its own that scrolls sideways', () => {
+    const { container } = render(<HtmlView html="<table><tr><td>营收</td><td>1,024</td></tr></table>" />);
+    const table = container.querySelector('.html-view__table > table');
+    expect(table?.querySelectorAll('td')).toHaveLength(2);
+  });
+
+  it('shows a code block with its language and the code highlighted as text', async () => {
+    const { container } = render(
+      <HtmlView html={'<pre><code class="language-python">if a &lt; b:\n    print("&lt;b&gt;")</code></pre>'} />,
+    );
+    expect(screen.getByText('python')).toBeInTheDocument();
+    await waitFor(() => expect(container.querySelector('.hljs-keyword')).not.toBeNull());
+    const code = container.querySelector('.html-code__text code');
+    expect(code?.textContent).toBe('if a < b:\n    print("<b>")');
+    // The "<b>" in the code is text, not an element.
+    expect(code?.querySelector('b')).toBeNull();
+  });
+
+  it('replaces tabs in code by eight blanks', () => {
+    const { container } = render(<HtmlView html={'<pre><code class="language-zzz">a\n\tb</code></pre>'} />);
+    expect(container.querySelector('.html-code__text code')?.textContent).toBe(`a\n${' '.repeat(8)}b`);
+  });
+
+  it('copies the code itself without a page handler, then toasts', async () => {
+    render(<HtmlView html={'<pre><code class="language-sql">select 1 &lt; 2;</code></pre>'} />);
+    fireEvent.click(screen.getByRole('button', { name: '复制代码' }));
+    await waitFor(() => expect(toastInfo).toHaveBeenCalledExactlyOnceWith('复制成功'));
+    expect(copyText).toHaveBeenCalledExactlyOnceWith('select 1 < 2;');
+  });
+
+  it('hands the code to the page handler when given one, then toasts', async () => {
+    const onCopyCode = vi.fn();
+    render(<HtmlView html={'<pre><code>let a = 1;</code></pre>'} onCopyCode={onCopyCode} />);
+    fireEvent.click(screen.getByRole('button', { name: '复制代码' }));
+    await waitFor(() => expect(toastInfo).toHaveBeenCalledExactlyOnceWith('复制成功'));
+    expect(onCopyCode).toHaveBeenCalledExactlyOnceWith('let a = 1;');
+    expect(copyText).not.toHaveBeenCalled();
+  });
+
+  it('claims no copy when the clipboard refused it', async () => {
+    vi.mocked(copyText).mockRejectedValueOnce(new Error('denied'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    render(<HtmlView html={'<pre><code>let a = 1;</code></pre>'} />);
+    fireEvent.click(screen.getByRole('button', { name: '复制代码' }));
+    await waitFor(() => expect(warn).toHaveBeenCalled());
+    expect(toastInfo).not.toHaveBeenCalled();
+    warn.mockRestore();
+  });
+
+  it('shows a progress ring until an image has loaded', () => {
+    const { container } = render(<HtmlView html={'<p><img src="https://example.com/chart.png" alt="图"></p>'} />);
+    expect(container.querySelector('.html-view__image [role="progressbar"]')).not.toBeNull();
+    fireEvent.load(screen.getByAltText('图'));
+    expect(container.querySelector('.html-view__image [role="progressbar"]')).toBeNull();
+  });
+
+  it('lets the owner draw an element of its own', () => {
+    const renderElement = (element: Element) =>
+      element.localName === 'doc' ? <button type="button">{element.getAttribute('title')}</button> : undefined;
+    render(<HtmlView html='<p>a</p><doc title="深度报告"></doc>' renderElement={renderElement} />);
+    expect(screen.getByRole('button', { name: '深度报告' })).toBeInTheDocument();
+  });
+});
+
+describe('snapshots of a streamed answer', () => {
+  it('sanitises and builds only the block that changed', () => {
+    const first = '<h2>结论</h2><p>营收增长</p><table><tr><td>1</td></tr></table><p>风险';
+    const { container, rerender } = render(<HtmlView html={first} />);
+    expect(sanitizeHtmlToFragment).toHaveBeenCalledTimes(4);
+    const heading = container.querySelector('h2');
+    vi.mocked(sanitizeHtmlToFragment).mockClear();
+
+    rerender(<HtmlView html={`${first}提示：需求不及预期`} />);
+    expect(vi.mocked(sanitizeHtmlToFragment).mock.calls).toEqual([['<p>风险提示：需求不及预期']]);
+    expect(container.querySelector('h2')).toBe(heading);
+    expect(container.querySelectorAll('p')[1]?.textContent).toBe('风险提示：需求不及预期');
+  });
+});

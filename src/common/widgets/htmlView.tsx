@@ -1,0 +1,136 @@
+import './html/htmlView.css';
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  type MouseEvent,
+  memo,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { LINK_ADDRESS_ATTRIBUTE, sanitizeHtmlToFragment } from '@/common/utils/sanitizeHtml';
+import { copyText } from '@/platform/clipboard';
+import { isWebAddress, launchUrl } from '@/platform/urlLauncher';
+import { HtmlBlockSplitter } from './html/blockSplitter';
+import { type ElementRenderer, fragmentToReact } from './html/domToReact';
+import { CodeCopyContext, type CopyCode, HtmlRenderSettingsContext } from './html/htmlContext';
+
+export type { ElementRenderer } from './html/domToReact';
+export { type HtmlRenderSettings, HtmlRenderSettingsContext } from './html/htmlContext';
+
+export type HtmlViewProps = {
+  /** HTML from the service; it is sanitised here. */
+  html: string;
+  className?: string;
+  style?: CSSProperties;
+  /**
+   * Receives a tapped link's address as text; nothing else happens to it. Without it a web
+   * address goes to the system's handler and any other address is ignored.
+   */
+  onLinkTap?: (address: string) => void;
+  /**
+   * Receives a code block's text when its copy icon is tapped (the page copies it). Without it
+   * the view copies the text itself. Either way the toast "复制成功" follows.
+   */
+  onCopyCode?: (text: string) => void;
+  /** Elements the owner draws itself; keep it stable (every change rebuilds every block). */
+  renderElement?: ElementRenderer;
+};
+
+const HtmlBlock = memo(function HtmlBlock({
+  html,
+  render,
+}: {
+  html: string;
+  render: ElementRenderer | undefined;
+}) {
+  const nodes = useMemo(() => fragmentToReact(sanitizeHtmlToFragment(html), render), [html, render]);
+  return <>{nodes}</>;
+});
+
+function openLink(address: string, onLinkTap: ((address: string) => void) | undefined): void {
+  if (onLinkTap) {
+    onLinkTap(address);
+    return;
+  }
+  if (isWebAddress(address)) void launchUrl(address, 'default');
+}
+
+function tappedLink(event: MouseEvent<HTMLElement> | KeyboardEvent<HTMLElement>): string | null {
+  const target = event.target;
+  if (!(target instanceof Element)) return null;
+  const link = target.closest(`[${LINK_ADDRESS_ATTRIBUTE}]`);
+  if (!link || !event.currentTarget.contains(link)) return null;
+  return link.getAttribute(LINK_ADDRESS_ATTRIBUTE);
+}
+
+/**
+ * The app's one HTML view. The text is cut into its top-level blocks, each sanitised and built
+ * into React elements on its own and memoised by its content, so a new snapshot of a streamed
+ * answer rebuilds only the blocks that changed: in practice the last one.
+ */
+export function HtmlView({ html, className, style, onLinkTap, onCopyCode, renderElement }: HtmlViewProps) {
+  const { incremental } = useContext(HtmlRenderSettingsContext);
+  const [splitter] = useState(() => new HtmlBlockSplitter());
+  const blocks = useMemo(() => {
+    if (incremental) return splitter.split(html);
+    return html === '' ? [] : [html];
+  }, [splitter, html, incremental]);
+
+  // The code blocks get one stable copy function, so a page that passes a new handler on every
+  // build does not rebuild the blocks.
+  const copyHandler = useRef(onCopyCode);
+  useEffect(() => {
+    copyHandler.current = onCopyCode;
+  }, [onCopyCode]);
+  const [copyCode] = useState<CopyCode>(() => async (text: string) => {
+    const handler = copyHandler.current;
+    if (handler) {
+      handler(text);
+      return true;
+    }
+    if (text === '') return false;
+    try {
+      await copyText(text);
+      return true;
+    } catch (error) {
+      // No toast then: the toast would claim a copy that did not happen.
+      console.warn('the code could not be copied', error);
+      return false;
+    }
+  });
+
+  const onClick = (event: MouseEvent<HTMLDivElement>) => {
+    const address = tappedLink(event);
+    if (address === null) return;
+    event.preventDefault();
+    openLink(address, onLinkTap);
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== 'Enter') return;
+    const address = tappedLink(event);
+    if (address === null) return;
+    event.preventDefault();
+    openLink(address, onLinkTap);
+  };
+
+  return (
+    <CodeCopyContext.Provider value={copyCode}>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the links inside are the controls */}
+      <div
+        className={className ? `html-view ${className}` : 'html-view'}
+        style={style}
+        onClick={onClick}
+        onKeyDown={onKeyDown}
+      >
+        {blocks.map((block, index) => (
+          // Blocks only ever grow at the end, so the index is their identity.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          <HtmlBlock key={index} html={block} render={renderElement} />
+        ))}
+      </div>
+    </CodeCopyContext.Provider>
+  );
+}

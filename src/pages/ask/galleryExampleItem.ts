@@ -1,0 +1,4 @@
+/** One image of the photo viewer: its address. */
+export interface GalleryExampleItem {
+  readonly address: string;
+}

@@ -1,0 +1,32 @@
+import { IonIcon } from '@ionic/react';
+import { useL10n } from '@/gen_l10n/l10n';
+import { ChatRelatedItem } from './chatRelatedItem';
+import { rowPictures } from './rowPictures';
+
+type Props = { questions: string[]; onTap: (question: string) => void };
+
+/** Questions the reader may ask next. */
+export function ChatRelatedSection({ questions, onTap }: Props) {
+  const l10n = useL10n();
+  return (
+    <section className="chat-row__section">
+      <div className="chat-row__section-head">
+        <IonIcon icon={rowPictures.row_icon4} data-picture="row_icon4" aria-hidden="true" />
+        <span className="chat-row__section-title">
+          {l10n.text('您可能还想问', 'You may also want to ask')}
+        </span>
+        {/* A new batch is the research row's; in this row the button does nothing. */}
+        <button type="button" className="chat-row__batch">
+          <IonIcon icon={rowPictures.row_icon5} data-picture="row_icon5" aria-hidden="true" />
+          {l10n.text('换一批', 'Change Batch')}
+        </button>
+      </div>
+      <div className="chat-row__related-list">
+        {questions.map((question, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the same question may come twice
+          <ChatRelatedItem key={index} question={question} onTap={onTap} />
+        ))}
+      </div>
+    </section>
+  );
+}

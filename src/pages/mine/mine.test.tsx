@@ -1,0 +1,146 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NewsAPI } from '@/common/apis/news';
+import type { UserInfo } from '@/common/entitys/userInfo';
+import { StateProviders } from '@/common/provider/providers';
+import type { AppRouter } from '@/common/router/router';
+import * as authentication from '@/common/utils/authentication';
+import { EventBusUtil } from '@/common/utils/eventBusUtil';
+import { LoginUtil } from '@/common/utils/loginUtil';
+import { Global } from '@/global';
+import { MinePage } from './mine';
+
+const user = (nickname: string): UserInfo => ({
+  id: 1,
+  phone: 13800000000,
+  level: 1,
+  avatar: 'https://img.test/a.png',
+  nickname,
+  regtime: '2024-01-01',
+  lasttime: '2025-01-01',
+  token: 'token-1',
+  company: '研究所',
+  jobtitle: '分析师',
+  ifpush: 1,
+  fromcode: null,
+  userlevelinfo: null,
+  points: 10,
+});
+
+const pushNamed = vi.fn(async (_path: string) => undefined);
+let texts: string[];
+let stopListening: () => void;
+
+function renderMine() {
+  return render(
+    <StateProviders shopState={Global.shopState} appState={Global.appState} userState={Global.userState}>
+      <MinePage />
+    </StateProviders>,
+  );
+}
+
+const flush = () => act(async () => {});
+
+beforeEach(() => {
+  Global.resetForTests();
+  vi.spyOn(Global, 'router', 'get').mockReturnValue({ pushNamed } as unknown as AppRouter);
+  pushNamed.mockClear();
+  texts = [];
+  stopListening = EventBusUtil.on('string', (text) => texts.push(text));
+});
+
+afterEach(() => {
+  stopListening();
+  vi.restoreAllMocks();
+});
+
+describe('signed out', () => {
+  it('the header starts sign-in and opens "/login" when one-tap login is not offered', async () => {
+    vi.spyOn(LoginUtil, 'preLogin').mockResolvedValue(false);
+    renderMine();
+    fireEvent.click(screen.getByText('登录'));
+    await flush();
+    expect(LoginUtil.preLogin).toHaveBeenCalledTimes(1);
+    expect(pushNamed).toHaveBeenCalledWith('/login');
+  });
+
+  it('opens nothing more when one-tap login took over', async () => {
+    vi.spyOn(LoginUtil, 'preLogin').mockResolvedValue(true);
+    renderMine();
+    fireEvent.click(screen.getByText('登录'));
+    await flush();
+    expect(pushNamed).not.toHaveBeenCalled();
+  });
+
+  it('a tap on the me tab does not ask the service', async () => {
+    const sync = vi.spyOn(NewsAPI, 'syncUserInfo');
+    renderMine();
+    EventBusUtil.fire(true);
+    await flush();
+    expect(sync).not.toHaveBeenCalled();
+  });
+});
+
+describe('signed in', () => {
+  beforeEach(() => Global.userState.syncUserInfo(user('张伟')));
+
+  it('re-reads the user on each tap of the me tab', async () => {
+    const sync = vi.spyOn(NewsAPI, 'syncUserInfo').mockResolvedValue({ data: user('新昵称') });
+    renderMine();
+    expect(screen.getByText('张伟')).toBeInTheDocument();
+    EventBusUtil.fire(true);
+    EventBusUtil.fire(true);
+    await flush();
+    expect(sync).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('新昵称')).toBeInTheDocument();
+  });
+
+  it('a failed re-read keeps the user', async () => {
+    vi.spyOn(NewsAPI, 'syncUserInfo').mockRejectedValue(new Error('ERR_NETWORK'));
+    renderMine();
+    EventBusUtil.fire(true);
+    await flush();
+    expect(screen.getByText('张伟')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['取消', () => fireEvent.click(screen.getByRole('button', { name: '取消' }))],
+    ['a tap beside the dialog', () => fireEvent.click(screen.getByTestId('dialog-barrier'))],
+  ])('%s keeps the user signed in', async (_case, dismiss) => {
+    const remove = vi.spyOn(authentication, 'deleteAuthentication');
+    renderMine();
+    fireEvent.click(screen.getByText('退出'));
+    expect(screen.getByText('温馨提示')).toBeInTheDocument();
+    expect(screen.getByText('确定退出塔沃APP?')).toBeInTheDocument();
+
+    dismiss();
+    await flush();
+    expect(screen.queryByText('温馨提示')).toBeNull();
+    expect(remove).not.toHaveBeenCalled();
+    expect(Global.userState.token).toBe('token-1');
+    expect(texts).toEqual([]);
+  });
+
+  it('"确定" waits for the sign-out, then fires the empty text', async () => {
+    let finishSignOut = () => {};
+    vi.spyOn(authentication, 'deleteAuthentication').mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          finishSignOut = () => {
+            Global.userState.loginOut();
+            resolve();
+          };
+        }),
+    );
+    renderMine();
+    fireEvent.click(screen.getByText('退出'));
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await flush();
+    expect(texts).toEqual([]);
+
+    await act(async () => finishSignOut());
+    expect(texts).toEqual(['']);
+    expect(screen.queryByText('退出')).toBeNull();
+    expect(screen.getByText('登录')).toBeInTheDocument();
+  });
+});

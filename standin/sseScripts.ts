@@ -1,0 +1,322 @@
+/**
+ * What the AI gateway's "/sse/stream" answers, one script per situation the app must survive.
+ * A script is a list of steps: text or raw bytes written as they stand, and pauses. Every
+ * payload is the whole answer of the turn so far, as the gateway sends it.
+ */
+
+export type SseStep = { write: string } | { bytes: Uint8Array } | { pauseMs: number };
+
+export interface SseScriptInput {
+  /** The last user message of the request ("" when there is none). */
+  question: string;
+  /** Pause between two snapshots of a paced answer. */
+  paceMs: number;
+  /** The silent stretch of the "stall" script. */
+  stallMs: number;
+}
+
+export interface SseScript {
+  /** An answer that is not a stream: status and JSON body. */
+  plain?: { status: number; body: unknown };
+  steps?: (input: SseScriptInput) => SseStep[];
+}
+
+/** The gateway pauses about this long between snapshots, so the app visibly streams. */
+export const DEFAULT_PACE_MS = 60;
+/** Longer than the app's 30 s watchdog, so a manual run shows its toast. */
+export const DEFAULT_STALL_MS = 35_000;
+
+type Step = { title: string; desc: string; check: number };
+type Source = { source: string; title: string; link: string; abstract: string };
+
+/** One answer item; optional keys are left out until the gateway knows them. */
+export interface AnswerItem {
+  type: string;
+  message: string;
+  role?: string;
+  status?: Step[];
+  thinking?: Step[];
+  source?: Source[];
+  related?: string[];
+  deep_ques?: string[];
+  [key: string]: unknown;
+}
+
+const data = (payload: unknown): SseStep => ({ write: `data: ${JSON.stringify(payload)}\n\n` });
+const done: SseStep = { write: 'data: [DONE]\n\n' };
+const pause = (pauseMs: number): SseStep => ({ pauseMs });
+
+function paced(snapshots: unknown[][], paceMs: number): SseStep[] {
+  return snapshots.flatMap((snapshot, i) => (i === 0 ? [data(snapshot)] : [pause(paceMs), data(snapshot)]));
+}
+
+const SOURCES: Source[] = [
+  {
+    source: '国家能源局',
+    title: '2024年全国电力工业统计数据',
+    link: 'https://www.nea.gov.cn/2025-01/20/c_1310790000.htm',
+    abstract: '截至2024年底，全国新型储能装机规模同比增长超过1倍，平均储能时长继续提升。',
+  },
+  {
+    source: '中关村储能产业技术联盟',
+    title: '储能产业研究白皮书2025（摘要版）',
+    link: 'https://www.cnesa.org/information/detail/?column_id=1&id=6021',
+    abstract: '国内储能系统中标均价全年下行约四成，头部集成商订单集中度进一步提高。',
+  },
+  {
+    source: '华储科技',
+    title: '华储科技2024年年度报告',
+    link: 'https://static.example.com/disclosure/huachu-2024-annual.pdf',
+    abstract: '公司储能业务收入同比增长62.3%，海外收入占比提升至38.5%，毛利率22.1%。',
+  },
+];
+
+/** Markdown with a table, formulas and inline HTML, as the gateway writes research answers. */
+function answerText(question: string): string {
+  const topic = question.replace(/[<>]/g, '').trim() || '储能行业投资机会';
+  return [
+    `## 关于“${topic}”的研究结论`,
+    '',
+    '**核心观点：** 储能行业已从政策驱动转向经济性驱动，短期价格竞争加剧，但装机增速仍处高位。我们维持行业<span style="color:#d4380d">「推荐」</span>评级，优先关注具备海外渠道与电芯自供能力的系统集成商。',
+    '',
+    '### 一、行业景气度',
+    '',
+    '1. **需求端**：2024年国内新型储能新增装机约 43.7GW，同比增长约 103%<sup>[1]</sup>；大储仍是主力，工商业储能在峰谷价差拉大的省份快速放量。',
+    '2. **供给端**：电芯产能利用率不足六成，系统中标均价下行约 40%<sup>[2]</sup>，行业进入出清阶段。',
+    '3. **海外市场**：欧洲户储去库存基本结束，美国大储与中东项目贡献主要增量。',
+    '',
+    '### 二、重点公司对比',
+    '',
+    '| 指标 | 华储科技 | 行业均值 | 备注 |',
+    '|---|---:|---:|---|',
+    '| 储能收入增速 | 62.3% | 35.0% | 2024年 |',
+    '| 毛利率 | 22.1% | 16.8% | 海外订单拉高 |',
+    '| 海外收入占比 | 38.5% | 21.0% | — |',
+    '| 市盈率（TTM） | 18.6x | 24.2x | 截至最近交易日 |',
+    '',
+    '### 三、估值方法',
+    '',
+    '我们采用现金流折现法，企业价值为：',
+    '',
+    '$$V_0=\\sum_{t=1}^{n}\\frac{FCF_t}{(1+WACC)^t}+\\frac{FCF_{n+1}}{(WACC-g)(1+WACC)^n}$$',
+    '',
+    '其中 $WACC=8.5\\%$，永续增长率 $g=2.5\\%$。在此假设下，公司合理估值区间对应 2025 年 15–19 倍市盈率。',
+    '',
+    '### 四、风险提示',
+    '',
+    '- 碳酸锂价格大幅波动，压缩系统集成环节利润；',
+    '- 海外贸易政策变化，影响出口订单交付节奏；',
+    '- 电站安全事故导致行业标准趋严。',
+    '',
+    '> 以上内容基于公开资料整理，仅供研究参考，不构成投资建议。',
+  ].join('\n');
+}
+
+/** The snapshots of an ordinary answer: steps, thinking, sources, the text in pieces, related questions. */
+export function normalSnapshots(question: string): AnswerItem[][] {
+  const text = answerText(question);
+  const step = (title: string, desc: string, check: number): Step => ({ title, desc, check });
+  const steps = (done: number): Step[] =>
+    [
+      step('理解问题', '识别研究对象与关注指标', 0),
+      step('检索资料', '检索行业统计、公司公告与研报', 0),
+      step('撰写回答', '整合数据并生成研究结论', 0),
+    ]
+      .slice(0, Math.min(done + 1, 3))
+      .map((s, i) => ({ ...s, check: i < done ? 1 : 0 }));
+  const thinking = (check: number): Step[] => [
+    step('拆解问题', '先看行业景气度，再比较重点公司，最后给出估值与风险。', check),
+  ];
+  const item = (fields: Partial<AnswerItem>): AnswerItem => ({
+    type: 'answer',
+    role: 'assistant',
+    message: '',
+    ...fields,
+  });
+
+  const snapshots: AnswerItem[][] = [
+    [item({ status: steps(0) })],
+    [item({ status: steps(1), thinking: thinking(0) })],
+    [item({ status: steps(2), thinking: thinking(1), source: SOURCES })],
+  ];
+  const pieces = 6;
+  const size = Math.ceil(text.length / pieces);
+  for (let i = 1; i <= pieces; i += 1) {
+    snapshots.push([
+      item({ status: steps(2), thinking: thinking(1), source: SOURCES, message: text.slice(0, i * size) }),
+    ]);
+  }
+  snapshots.push([
+    item({
+      status: steps(3),
+      thinking: thinking(1),
+      source: SOURCES,
+      message: text,
+      related: [
+        '储能系统集成商的盈利拐点何时出现？',
+        '碳酸锂价格对储能成本的影响有多大？',
+        '海外储能市场有哪些进入壁垒？',
+      ],
+      deep_ques: ['对比国内三家储能集成商的海外订单结构', '测算工商业储能在不同峰谷价差下的回收期'],
+    }),
+  ]);
+  return snapshots;
+}
+
+/** Goods the gateway offers in an "order" item; the same goods as the stand-in's pay list. */
+export const ORDER_ITEM = {
+  type: 'order',
+  message: '该深度报告需解锁后查看',
+  goodsid: 201,
+  goodsname: '问答包（10次）',
+  goodsprice: 19.9,
+  goodstype: 1,
+} as const;
+
+export const STOP_ITEM = { type: 'stop', message: '' } as const;
+
+function shortAnswer(message: string): AnswerItem {
+  return { type: 'answer', role: 'assistant', message };
+}
+
+/** Splits a JSON text where no parser accepts either half. */
+function halves(payload: unknown): [string, string] {
+  const text = JSON.stringify(payload);
+  const at = Math.floor(text.length / 2);
+  return [text.slice(0, at), text.slice(at)];
+}
+
+const encoder = new TextEncoder();
+
+export const SSE_SCRIPTS = {
+  /** An ordinary answer, paced. */
+  normal: {
+    steps: ({ question, paceMs }) => [...paced(normalSnapshots(question), paceMs), done],
+  },
+  /** The second snapshot's list comes in two "data:" lines. */
+  split: {
+    steps: () => {
+      const [head, tail] = halves([shortAnswer('第一段回答。第二段回答。')]);
+      return [
+        data([shortAnswer('第一段回答。')]),
+        { write: `data: ${head}\n` },
+        { write: `data: ${tail}\n\n` },
+        done,
+      ];
+    },
+  },
+  /** "data:" with and without the space. */
+  nospace: {
+    steps: () => [
+      { write: `data:${JSON.stringify([shortAnswer('没有空格')])}\n\n` },
+      { write: `data:  ${JSON.stringify([shortAnswer('两个空格')])}  \n\n` },
+      { write: 'data:[DONE]\n\n' },
+    ],
+  },
+  /**
+   * Event names, comments, ids and empty lines, with LF, CR and CRLF endings, and writes cut
+   * inside a line and between CR and LF.
+   */
+  noise: {
+    steps: () => {
+      const first = JSON.stringify([shortAnswer('第一条')]);
+      const second = JSON.stringify([shortAnswer('第二条')]);
+      return [
+        { write: ': keep-alive\r\n' },
+        { write: 'event: message\r\nid: 1\r\nretry: 3000\r' },
+        { write: '\n\r\n' },
+        { write: `data: ${first.slice(0, 10)}` },
+        pause(20),
+        { write: `${first.slice(10)}\r` },
+        pause(20),
+        { write: '\nevent: message\r' },
+        { write: `data: ${second}\n\n` },
+        { write: 'data: [DONE]\r\n\r\n' },
+      ];
+    },
+  },
+  /** A snapshot, a long silence, then the rest of the answer. */
+  stall: {
+    steps: ({ stallMs }) => [
+      data([shortAnswer('正在检索资料…')]),
+      pause(stallMs),
+      data([shortAnswer('正在检索资料…资料已找到。')]),
+      done,
+    ],
+  },
+  /** A payload that never becomes JSON, followed by good snapshots. */
+  broken: {
+    steps: () => [
+      data([shortAnswer('第一段')]),
+      { write: 'data: [{"type":"answer","message":"断开的\n\n' },
+      data([shortAnswer('第一段第二段')]),
+      data([shortAnswer('第一段第二段第三段')]),
+      done,
+    ],
+  },
+  /** A good snapshot, then bytes that are not UTF-8. */
+  badutf8: {
+    steps: () => [
+      data([shortAnswer('正常的一段')]),
+      pause(30),
+      {
+        bytes: new Uint8Array([
+          ...encoder.encode('data: [{"type":"answer","message":"'),
+          0xff,
+          0xfe,
+          ...encoder.encode('"}]\n\n'),
+        ]),
+      },
+      data([shortAnswer('不应到达')]),
+      done,
+    ],
+  },
+  /** The gateway refuses a request whose token it does not accept. */
+  unauthorized: {
+    plain: { status: 401, body: { errno: 401, errmsg: '登录已失效，请重新登录', data: null } },
+  },
+  /** An answer that asks for payment, in two snapshots. */
+  order: {
+    steps: ({ paceMs }) => [
+      ...paced(
+        [
+          [shortAnswer('该问题需要生成深度报告。')],
+          [shortAnswer('该问题需要生成深度报告。'), ORDER_ITEM],
+          [shortAnswer('该问题需要生成深度报告。解锁后即可查看完整内容。'), ORDER_ITEM],
+        ],
+        paceMs,
+      ),
+      done,
+    ],
+  },
+  /** An answer ended by a "stop" item, then an event made of it alone. */
+  stop: {
+    steps: ({ paceMs }) => [
+      ...paced(
+        [
+          [shortAnswer('回答已生成一部分')],
+          [shortAnswer('回答已生成一部分，服务已停止生成。'), STOP_ITEM],
+          [STOP_ITEM],
+        ],
+        paceMs,
+      ),
+      done,
+    ],
+  },
+} satisfies Record<string, SseScript>;
+
+export type SseScriptName = keyof typeof SSE_SCRIPTS;
+
+export const SSE_SCRIPT_NAMES = Object.keys(SSE_SCRIPTS) as SseScriptName[];
+
+/** The marker a question carries to pick a script, e.g. "储能怎么看 sse:stall". */
+export function scriptMarker(name: SseScriptName): string {
+  return `sse:${name}`;
+}
+
+/** The script named by a marker in the question, else the ordinary answer. */
+export function scriptForQuestion(question: string): SseScriptName {
+  const match = /\bsse:([a-z0-9]+)/i.exec(question);
+  const name = match?.[1]?.toLowerCase();
+  return SSE_SCRIPT_NAMES.find((n) => n === name) ?? 'normal';
+}
