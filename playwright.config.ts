@@ -4,6 +4,8 @@ const standinPort = Number(process.env.E2E_STANDIN_PORT ?? 8797);
 const signalPort = Number(process.env.E2E_SIGNAL_PORT ?? 8798);
 const appPort = Number(process.env.E2E_APP_PORT ?? 4180);
 const standin = `http://127.0.0.1:${standinPort}`;
+/** Per app port, so runs on other ports can go on side by side. */
+const outDir = appPort === 4180 ? 'dist-e2e' : `dist-e2e-${appPort}`;
 
 /** The app is built against the test's own stand-in, so every host setting points there. */
 const appEnv = {
@@ -18,6 +20,7 @@ const appEnv = {
 
 export default defineConfig({
   testDir: 'e2e',
+  outputDir: appPort === 4180 ? 'test-results' : `test-results/${appPort}`,
   fullyParallel: true,
   workers: 4,
   retries: process.env.CI ? 1 : 0,
@@ -45,7 +48,18 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
+  projects: [
+    { name: 'chromium', use: { browserName: 'chromium' }, testIgnore: /\.isolated\.spec\.ts$/ },
+    // Journeys that assert what the service did not receive, or change what it answers to every
+    // client, run on their own once the others are done.
+    {
+      name: 'isolated',
+      use: { browserName: 'chromium' },
+      testMatch: /\.isolated\.spec\.ts$/,
+      dependencies: ['chromium'],
+      fullyParallel: false,
+    },
+  ],
   webServer: [
     {
       command: 'npx tsx standin/main.ts',
@@ -54,7 +68,7 @@ export default defineConfig({
       reuseExistingServer: false,
     },
     {
-      command: `npx vite build --outDir dist-e2e --emptyOutDir --logLevel warn && npx vite preview --outDir dist-e2e --port ${appPort} --strictPort`,
+      command: `npx vite build --outDir ${outDir} --emptyOutDir --logLevel warn && npx vite preview --outDir ${outDir} --port ${appPort} --strictPort`,
       url: `http://127.0.0.1:${appPort}`,
       env: appEnv,
       timeout: 120_000,

@@ -1,20 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import { storeSignedInUser, users } from './support';
+import { storedProfile, storeSignedInUser, users } from './support';
 import { Finger } from './touch';
-
-const storedProfile = {
-  id: 10001,
-  phone: 13812345678,
-  level: 1,
-  avatar: '/news/logo.png',
-  nickname: '张伟',
-  regtime: '2024-03-15 10:22:31',
-  lasttime: '2025-06-02 08:45:12',
-  company: '华泰证券研究所',
-  jobtitle: '行业分析师',
-  userlevelinfo: '普通会员',
-  points: 100,
-};
 
 async function openApp(page: Page, { signedIn }: { signedIn: boolean }) {
   if (signedIn) await storeSignedInUser(page, storedProfile, users.zhangwei.token);

@@ -1,26 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { storeSignedInUser, users } from './support';
-
-const profile = {
-  id: 10001,
-  phone: 13812345678,
-  level: 1,
-  avatar: '/news/logo.png',
-  nickname: users.zhangwei.nickname,
-  regtime: '2024-03-15 10:22:31',
-  lasttime: '2025-06-02 08:45:12',
-  company: '华泰证券研究所',
-  jobtitle: '行业分析师',
-  userlevelinfo: '普通会员',
-  points: 100,
-};
-
-async function agreedEarlier(page: Page) {
-  await page.addInitScript(() => {
-    const settings = { isGrayFilter: false, isEnablePush: true, newsKey: '', hasAgree: true, locale: 'zh' };
-    localStorage.setItem('CapacitorStorage.STORAGE_APP_STATE_KEY', JSON.stringify(settings));
-  });
-}
+import { storedProfile, storeSettings, storeSignedInUser, users } from './support';
 
 async function dragFromLeftEdge(page: Page) {
   await page.mouse.move(4, 400);
@@ -32,8 +11,8 @@ async function dragFromLeftEdge(page: Page) {
 const drawer = (page: Page) => page.locator('ion-menu');
 
 test('a signed-in user drags the drawer open on the research tab only', async ({ page }) => {
-  await agreedEarlier(page);
-  await storeSignedInUser(page, profile, users.zhangwei.token);
+  await storeSettings(page);
+  await storeSignedInUser(page, storedProfile, users.zhangwei.token);
   await page.goto('/');
   const bar = page.locator('nav.application__bar');
 
@@ -49,7 +28,7 @@ test('a signed-in user drags the drawer open on the research tab only', async ({
 });
 
 test('a signed-out user cannot drag the drawer open', async ({ page }) => {
-  await agreedEarlier(page);
+  await storeSettings(page);
   await page.goto('/');
   await expect(page.getByRole('button', { name: '研究' })).toBeVisible();
   await dragFromLeftEdge(page);

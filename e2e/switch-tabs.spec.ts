@@ -1,25 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-
-/** Settings as an earlier launch left them, before the first load only (a reload keeps the app's own). */
-async function storeSettings(page: Page, { locale, hasAgree }: { locale: string | null; hasAgree: boolean }) {
-  await page.addInitScript(
-    ([code, agreed]) => {
-      const key = 'CapacitorStorage.STORAGE_APP_STATE_KEY';
-      if (localStorage.getItem(key) !== null) return;
-      const settings = {
-        isGrayFilter: false,
-        isEnablePush: true,
-        newsKey: '',
-        hasAgree: agreed,
-        micPerssionAgree: false,
-        locale: code,
-        versionCode: '1',
-      };
-      localStorage.setItem(key, JSON.stringify(settings));
-    },
-    [locale, hasAgree] as const,
-  );
-}
+import { storeSettings } from './support';
 
 const tabBar = (page: Page) => page.locator('nav.application__bar');
 

@@ -18,6 +18,12 @@ describe('per-path behaviours', () => {
       { errno: 1001, errmsg: '点数不足', data: null },
     ],
     ['an errno with a status', { errno: 500, errmsg: '服务器内部错误', status: 500 }, 500, { errno: 500 }],
+    [
+      'an answer with data of its own',
+      { errno: 0, errmsg: '', data: { isupdate: true } },
+      200,
+      { errno: 0, errmsg: '', data: { isupdate: true } },
+    ],
   ])('forces %s in the envelope', async (_, behaviour, status, body) => {
     await setBehaviour(standin.url, { path: '/user/info', ...behaviour });
     const answer = await userInfo();

@@ -9,6 +9,8 @@ export const behaviourSchema = z
     path: z.string().startsWith('/'),
     errno: z.number().int().optional(),
     errmsg: z.string().optional(),
+    /** With `errno`: the answer's "data" (null when left out). */
+    data: z.unknown().optional(),
     status: z.number().int().min(200).max(599).optional(),
     delayMs: z.number().min(0).max(60_000).optional(),
     malformed: z.boolean().optional(),
@@ -65,7 +67,7 @@ export function forcedResponse(b: Behaviour): Response | undefined {
   const json = { 'content-type': 'application/json; charset=utf-8' };
   if (b.malformed) return new Response(MALFORMED_BODY, { status, headers: json });
   if (b.errno !== undefined) {
-    const envelope = { errno: b.errno, errmsg: b.errmsg ?? '服务繁忙，请稍后再试', data: null };
+    const envelope = { errno: b.errno, errmsg: b.errmsg ?? '服务繁忙，请稍后再试', data: b.data ?? null };
     return new Response(JSON.stringify(envelope), { status, headers: json });
   }
   if (b.status !== undefined) {
