@@ -58,6 +58,7 @@ export default defineConfig({
       testMatch: /\.isolated\.spec\.ts$/,
       dependencies: ['chromium'],
       fullyParallel: false,
+      workers: 1,
     },
   ],
   webServer: [
@@ -68,7 +69,7 @@ export default defineConfig({
       reuseExistingServer: false,
     },
     {
-      command: `npx vite build --outDir ${outDir} --emptyOutDir --logLevel warn && npx vite preview --outDir ${outDir} --port ${appPort} --strictPort`,
+      command: `npx vite build --outDir ${outDir} --emptyOutDir --logLevel warn && npx vite preview --outDir ${outDir} --port ${appPort} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${appPort}`,
       env: appEnv,
       timeout: 120_000,

@@ -7,7 +7,7 @@ test('the consent dialog comes about a second after the first start, and an agre
   page,
 }) => {
   await page.goto('/');
-  await expect(page.getByRole('button', { name: '研究' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '研究', exact: true })).toBeVisible();
   const shellShown = Date.now();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText(consentTitle)).toBeVisible();
@@ -37,7 +37,7 @@ test('the consent dialog comes about a second after the first start, and an agre
 
   // Agreed once: the next start asks no more.
   await page.reload();
-  await expect(page.getByRole('button', { name: '研究' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '研究', exact: true })).toBeVisible();
   await page.waitForTimeout(1500);
   await expect(page.getByText(consentTitle)).toHaveCount(0);
 });

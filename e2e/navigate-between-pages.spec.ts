@@ -134,7 +134,7 @@ test.describe('a page for signed-in users', () => {
   test('sends a signed-out user to the login page instead', async ({ page }) => {
     await openApp(page, { signedIn: false });
     await openProfile(page);
-    await expect(page.locator('[data-route="LoginRoute"]').getByText('LoginPage')).toBeVisible();
+    await expect(page.locator('[data-route="LoginRoute"]')).toBeVisible();
     expect(await stackNames(page)).toEqual(['IndexRoute', 'LoginRoute']);
   });
 

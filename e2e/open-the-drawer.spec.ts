@@ -30,7 +30,7 @@ test('a signed-in user drags the drawer open on the research tab only', async ({
 test('a signed-out user cannot drag the drawer open', async ({ page }) => {
   await storeSettings(page);
   await page.goto('/');
-  await expect(page.getByRole('button', { name: '研究' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '研究', exact: true })).toBeVisible();
   await dragFromLeftEdge(page);
   await page.waitForTimeout(500);
   await expect(drawer(page)).not.toHaveClass(/show-menu/);

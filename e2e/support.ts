@@ -80,3 +80,86 @@ export async function storeSignedInUser(page: Page, profile: Record<string, unkn
     [JSON.stringify({ ...profile, token: null }), token] as const,
   );
 }
+
+/**
+ * Opens a purchase dialog through the debug builds' test entry, with the shared pay routine and
+ * the payment toasts of the ask page, as a paying page would (`window.__purchase`).
+ */
+export async function openPurchaseDialog(
+  page: Page,
+  kind: 'order' | 'goods' | 'points',
+  input: { goods: Record<string, unknown>[]; content?: string },
+): Promise<void> {
+  await page.waitForFunction(() => window.__purchase !== undefined);
+  await page.evaluate(([k, i]) => window.__purchase?.open(k, i), [kind, input] as const);
+}
+
+/** The fields of a chat task (`HotQutestionItem`); what is left out is unset. */
+export type ChatTask = Partial<{
+  question: string | null;
+  title: string | null;
+  taskId: number | null;
+  parentTaskId: number | null;
+  type: string | null;
+  history: Record<string, unknown>[] | null;
+  attachments: string[] | null;
+}>;
+
+/**
+ * Opens the chat page on a task, as the ask page will once it exists, through the debug builds'
+ * router hook; resolves with the page's clock at the push.
+ */
+export async function openChat(page: Page, task: ChatTask): Promise<number> {
+  await page.waitForFunction(() => window.__router !== undefined && window.__routes !== undefined);
+  return page.evaluate((fields) => {
+    const { ChatViewRouter } = window.__routes ?? {};
+    if (!ChatViewRouter || !window.__router) throw new Error('no router hook in this build');
+    const argument = {
+      question: null,
+      title: null,
+      taskId: null,
+      parentTaskId: null,
+      type: null,
+      history: null,
+      attachments: null,
+      vipBagItem: null,
+      ...fields,
+    };
+    const pushedAt = performance.now();
+    void window.__router.push(new ChatViewRouter({ argument }));
+    return pushedAt;
+  }, task);
+}
+
+/** A phone number of 11 digits starting with `prefix`, new for every call. */
+export function uniquePhone(prefix: string): string {
+  const digits = `${Date.now()}${Math.floor(Math.random() * 1e6)}`.slice(-(11 - prefix.length));
+  return `${prefix}${digits.padStart(11 - prefix.length, '0')}`;
+}
+
+/** The stand-in's phones: numbers with this prefix were invited and sign in as new users the first time. */
+export const invitedPhonePrefix = '1366';
+/** Numbers with this prefix have no account on the stand-in (none is seeded there). */
+export const noAccountPhonePrefix = '1370';
+
+/**
+ * The SDKs' browser stand-ins as the app will find them: the one-tap SIM card number and other
+ * driver options, and the push registration id, which the app sends to the service after a sign-in.
+ */
+export async function seedPlatform(
+  page: Page,
+  { oneTap, pushRegistrationId }: { oneTap?: Record<string, unknown>; pushRegistrationId?: string },
+) {
+  await page.addInitScript(
+    ([options, rid]) => {
+      if (options) window.__platformSeed = { ...window.__platformSeed, oneTap: options };
+      if (rid) localStorage.setItem('tavro.platform.pushRegistrationId', rid);
+    },
+    [oneTap ?? null, pushRegistrationId ?? null] as const,
+  );
+}
+
+/** Waits for the device set-up to have set up one-tap login (it runs only after consent). */
+export async function waitForOneTapSetUp(page: Page) {
+  await page.waitForFunction(() => window.__platform?.oneTap.state().setupOptions != null);
+}

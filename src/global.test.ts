@@ -1,25 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NewsAPI } from '@/common/apis/news';
 import { SysInfoRespone } from '@/common/entitys/sysInfoRespone';
+import { UserInfo } from '@/common/entitys/userInfo';
 import { StorageUtil } from '@/common/utils/storage';
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secureStore';
+import { testUser } from '@/testing/users';
 import { Global } from './global';
 
-const profile = {
-  id: 3,
-  phone: 13900000000,
-  avatar: 'a.png',
-  nickname: '王芳',
-  regtime: '2026-01-02',
-  lasttime: '2026-12-20',
-  level: 2,
-  token: null,
-  company: '华泰证券',
-  jobtitle: '研究员',
-  userlevelinfo: '高级会员',
-  points: 88,
-};
+// As the app stores it: the token lives in the secure store.
+const profile = UserInfo.toJson(testUser({ token: null }));
 
 const settingsDocument = {
   isGrayFilter: false,
@@ -141,7 +131,7 @@ describe('Global start-up', () => {
 
   it('saveProfile shows the user and keeps the token out of "user_profile"', async () => {
     await freshStart();
-    await Global.saveProfile({ ...profile, token: 'tok-new', ifpush: 1, fromcode: 'F1' });
+    await Global.saveProfile(testUser({ token: 'tok-new', ifpush: 1, fromcode: 'F1' }));
     expect(Global.userState.token).toBe('tok-new');
     const stored = JSON.parse((await preferences.get('user_profile')) ?? 'null');
     expect(stored.token).toBeNull();

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { StateProviders } from '@/common/provider/providers';
 import { Global } from '@/global';
 import { MyApp } from '@/myApp';
+import { settings } from '@/settings';
 import { setupTheme } from '@/theme_data';
 
 async function main(): Promise<void> {
@@ -17,6 +18,10 @@ async function main(): Promise<void> {
       </StateProviders>
     </StrictMode>,
   );
+  // The browser journeys open the purchase dialogs through it until the paying pages exist.
+  if (settings.debugChecks) {
+    void import('@/common/widgets/purchaseDebugEntry').then((entry) => entry.installPurchaseDebugEntry());
+  }
 }
 
 void main();

@@ -16,6 +16,7 @@ import { VipBagItem } from '@/common/entitys/vipBagItem';
 import { resetAuthenticationForTests } from '@/common/utils/authentication';
 import { HttpUtil } from '@/common/utils/http';
 import { Global } from '@/global';
+import { webOneTapToken } from '@/platform/oneTapLogin.web';
 import { loadSeed } from './data';
 import { readLog, useOwnStandin } from './testStandin';
 
@@ -122,9 +123,9 @@ describe('the stand-in read through NewsAPI', () => {
     });
 
     it('with one tap', async () => {
-      const login = await NewsAPI.loginOneKey('onetap-13987654321');
+      const login = await NewsAPI.loginOneKey(webOneTapToken('13987654321'));
       expect(login?.data?.userinfo.nickname).toBe('李娜');
-      await expect(NewsAPI.loginOneKey('onetap-13700003333')).resolves.toEqual({ data: null });
+      await expect(NewsAPI.loginOneKey(webOneTapToken('13700003333'))).resolves.toEqual({ data: null });
       await expect(NewsAPI.loginOneKey('garbage')).resolves.toBeNull();
     });
 

@@ -32,9 +32,22 @@ describe('the streamed answers', () => {
     const data = text.split('\n').filter((line) => line.startsWith('data: '));
     expect(data.at(-1)).toBe('data: [DONE]');
     const last = JSON.parse(data.at(-2)?.slice(6) ?? '') as Array<{ message: string; related: string[] }>;
-    expect(last[0]?.message).toContain('| 指标 |');
+    expect(last[0]?.message).toContain('<th>指标</th>');
     expect(last[0]?.message).toContain('$$');
     expect(last[0]?.related).toHaveLength(3);
+  });
+
+  it('streams the long answer in growing snapshots, at full speed with pace 0', async () => {
+    await setSseControl(standin.url, { paceMs: 0 });
+    const text = await (await ask('储能怎么看 sse:long')).text();
+    const payloads = text
+      .split('\n')
+      .filter((line) => line.startsWith('data: [{'))
+      .map((line) => JSON.parse(line.slice(6)) as Array<{ message: string }>);
+    expect(payloads.length).toBeGreaterThan(400);
+    const lengths = payloads.map((p) => p[0]?.message.length ?? 0);
+    expect(lengths.every((length, i) => i === 0 || length >= (lengths[i - 1] ?? 0))).toBe(true);
+    expect(lengths.at(-1)).toBeGreaterThan(10_000);
   });
 
   it('refuses a control naming no script', async () => {

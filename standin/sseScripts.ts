@@ -71,44 +71,36 @@ const SOURCES: Source[] = [
   },
 ];
 
-/** Markdown with a table, formulas and inline HTML, as the gateway writes research answers. */
+/** HTML with a table, formulas in `math_jax` and a quote, as the gateway writes research answers. */
 function answerText(question: string): string {
-  const topic = question.replace(/[<>]/g, '').trim() || '储能行业投资机会';
+  const topic = question.replace(/[<>&]/g, '').trim() || '储能行业投资机会';
   return [
-    `## 关于“${topic}”的研究结论`,
-    '',
-    '**核心观点：** 储能行业已从政策驱动转向经济性驱动，短期价格竞争加剧，但装机增速仍处高位。我们维持行业<span style="color:#d4380d">「推荐」</span>评级，优先关注具备海外渠道与电芯自供能力的系统集成商。',
-    '',
-    '### 一、行业景气度',
-    '',
-    '1. **需求端**：2024年国内新型储能新增装机约 43.7GW，同比增长约 103%<sup>[1]</sup>；大储仍是主力，工商业储能在峰谷价差拉大的省份快速放量。',
-    '2. **供给端**：电芯产能利用率不足六成，系统中标均价下行约 40%<sup>[2]</sup>，行业进入出清阶段。',
-    '3. **海外市场**：欧洲户储去库存基本结束，美国大储与中东项目贡献主要增量。',
-    '',
-    '### 二、重点公司对比',
-    '',
-    '| 指标 | 华储科技 | 行业均值 | 备注 |',
-    '|---|---:|---:|---|',
-    '| 储能收入增速 | 62.3% | 35.0% | 2024年 |',
-    '| 毛利率 | 22.1% | 16.8% | 海外订单拉高 |',
-    '| 海外收入占比 | 38.5% | 21.0% | — |',
-    '| 市盈率（TTM） | 18.6x | 24.2x | 截至最近交易日 |',
-    '',
-    '### 三、估值方法',
-    '',
-    '我们采用现金流折现法，企业价值为：',
-    '',
-    '$$V_0=\\sum_{t=1}^{n}\\frac{FCF_t}{(1+WACC)^t}+\\frac{FCF_{n+1}}{(WACC-g)(1+WACC)^n}$$',
-    '',
-    '其中 $WACC=8.5\\%$，永续增长率 $g=2.5\\%$。在此假设下，公司合理估值区间对应 2025 年 15–19 倍市盈率。',
-    '',
-    '### 四、风险提示',
-    '',
-    '- 碳酸锂价格大幅波动，压缩系统集成环节利润；',
-    '- 海外贸易政策变化，影响出口订单交付节奏；',
-    '- 电站安全事故导致行业标准趋严。',
-    '',
-    '> 以上内容基于公开资料整理，仅供研究参考，不构成投资建议。',
+    `<h2>关于“${topic}”的研究结论</h2>`,
+    '<p><strong>核心观点：</strong>储能行业已从政策驱动转向经济性驱动，短期价格竞争加剧，但装机增速仍处高位。我们维持行业<span style="color:#d4380d">「推荐」</span>评级，优先关注具备海外渠道与电芯自供能力的系统集成商。</p>',
+    '<h3>一、行业景气度</h3>',
+    '<ol>',
+    '<li><strong>需求端</strong>：2024年国内新型储能新增装机约 43.7GW，同比增长约 103%<sup>[1]</sup>；大储仍是主力，工商业储能在峰谷价差拉大的省份快速放量。</li>',
+    '<li><strong>供给端</strong>：电芯产能利用率不足六成，系统中标均价下行约 40%<sup>[2]</sup>，行业进入出清阶段。</li>',
+    '<li><strong>海外市场</strong>：欧洲户储去库存基本结束，美国大储与中东项目贡献主要增量。</li>',
+    '</ol>',
+    '<h3>二、重点公司对比</h3>',
+    '<table><thead><tr><th>指标</th><th>华储科技</th><th>行业均值</th><th>备注</th></tr></thead><tbody>',
+    '<tr><td>储能收入增速</td><td>62.3%</td><td>35.0%</td><td>2024年</td></tr>',
+    '<tr><td>毛利率</td><td>22.1%</td><td>16.8%</td><td>海外订单拉高</td></tr>',
+    '<tr><td>海外收入占比</td><td>38.5%</td><td>21.0%</td><td>—</td></tr>',
+    '<tr><td>市盈率（TTM）</td><td>18.6x</td><td>24.2x</td><td>截至最近交易日</td></tr>',
+    '</tbody></table>',
+    '<h3>三、估值方法</h3>',
+    '<p>我们采用现金流折现法，企业价值为：</p>',
+    '<math_jax>$$V_0=\\sum_{t=1}^{n}\\frac{FCF_t}{(1+WACC)^t}+\\frac{FCF_{n+1}}{(WACC-g)(1+WACC)^n}$$</math_jax>',
+    '<p>其中 <math_jax>$WACC=8.5\\%$</math_jax>，永续增长率 <math_jax>$g=2.5\\%$</math_jax>。在此假设下，公司合理估值区间对应 2025 年 15–19 倍市盈率。</p>',
+    '<h3>四、风险提示</h3>',
+    '<ul>',
+    '<li>碳酸锂价格大幅波动，压缩系统集成环节利润；</li>',
+    '<li>海外贸易政策变化，影响出口订单交付节奏；</li>',
+    '<li>电站安全事故导致行业标准趋严。</li>',
+    '</ul>',
+    '<blockquote>以上内容基于公开资料整理，仅供研究参考，不构成投资建议。</blockquote>',
   ].join('\n');
 }
 
@@ -163,6 +155,74 @@ export function normalSnapshots(question: string): AnswerItem[][] {
   return snapshots;
 }
 
+/** Text pieces of the long answer: a research report in many growing snapshots. */
+export const LONG_PIECES = 400;
+
+/** One part of the long answer, as HTML: headings, paragraphs, lists, a table and a quote. */
+function longAnswerPart(topic: string, part: number): string {
+  const rows = [
+    ['储能收入增速', `${(60 + part * 0.7).toFixed(1)}%`, '35.0%', '2024年'],
+    ['毛利率', `${(21 + part * 0.2).toFixed(1)}%`, '16.8%', '海外订单拉高'],
+    ['海外收入占比', `${(37 + part * 0.5).toFixed(1)}%`, '21.0%', '—'],
+    ['市盈率（TTM）', `${(18 + part * 0.3).toFixed(1)}x`, '24.2x', '截至最近交易日'],
+  ];
+  return [
+    `<h2>关于“${topic}”的研究结论（第${part}部分）</h2>`,
+    '<p><strong>核心观点：</strong>储能行业已从政策驱动转向经济性驱动，短期价格竞争加剧，但装机增速仍处高位。我们维持行业<span style="color:#d4380d">「推荐」</span>评级，优先关注具备海外渠道与电芯自供能力的系统集成商。</p>',
+    '<h3>一、行业景气度</h3>',
+    '<ol>',
+    '<li><strong>需求端</strong>：2024年国内新型储能新增装机约 43.7GW，同比增长约 103%<sup>[1]</sup>；大储仍是主力，工商业储能在峰谷价差拉大的省份快速放量。</li>',
+    '<li><strong>供给端</strong>：电芯产能利用率不足六成，系统中标均价下行约 40%<sup>[2]</sup>，行业进入出清阶段。</li>',
+    '<li><strong>海外市场</strong>：欧洲户储去库存基本结束，美国大储与中东项目贡献主要增量。</li>',
+    '</ol>',
+    '<h3>二、重点公司对比</h3>',
+    '<table><thead><tr><th>指标</th><th>华储科技</th><th>行业均值</th><th>备注</th></tr></thead><tbody>',
+    ...rows.map((cells) => `<tr>${cells.map((cell) => `<td>${cell}</td>`).join('')}</tr>`),
+    '</tbody></table>',
+    '<h3>三、估值方法</h3>',
+    '<p>我们采用现金流折现法，以 8.5% 的加权平均资本成本和 2.5% 的永续增长率测算，公司合理估值区间对应 2025 年 15–19 倍市盈率。</p>',
+    '<h3>四、风险提示</h3>',
+    '<ul><li>碳酸锂价格大幅波动，压缩系统集成环节利润；</li><li>海外贸易政策变化，影响出口订单交付节奏；</li><li>电站安全事故导致行业标准趋严。</li></ul>',
+    '<blockquote>以上内容基于公开资料整理，仅供研究参考，不构成投资建议。</blockquote>',
+  ].join('\n');
+}
+
+/**
+ * A long answer (about 40 KB of HTML) that grows in many small snapshots after a few steps-only
+ * ones: the auto-scroll journeys stream it paced, the chat benchmark at full speed.
+ */
+export function longSnapshots(question: string): AnswerItem[][] {
+  const topic =
+    question
+      .replace(/\bsse:[a-z0-9]+/gi, '')
+      .replace(/[<>]/g, '')
+      .trim() || '储能行业投资机会';
+  const text = Array.from({ length: 16 }, (_, i) => longAnswerPart(topic, i + 1)).join('\n');
+  const step = (title: string, check: number): Step => ({ title, desc: `${title}中`, check });
+  const steps = (done: number): Step[] =>
+    ['理解问题', '检索资料', '撰写回答'].map((title, i) => step(title, i < done ? 1 : 0));
+  const item = (fields: Partial<AnswerItem>): AnswerItem => ({
+    type: 'answer',
+    role: 'assistant',
+    message: '',
+    ...fields,
+  });
+  const snapshots: AnswerItem[][] = [[item({ status: steps(0) })], [item({ status: steps(1) })]];
+  for (let i = 1; i <= LONG_PIECES; i += 1) {
+    const message = text.slice(0, Math.ceil((text.length * i) / LONG_PIECES));
+    snapshots.push([item({ status: steps(2), source: SOURCES, message })]);
+  }
+  snapshots.push([
+    item({
+      status: steps(3),
+      source: SOURCES,
+      message: text,
+      related: ['储能系统集成商的盈利拐点何时出现？', '海外储能市场有哪些进入壁垒？'],
+    }),
+  ]);
+  return snapshots;
+}
+
 /** Goods the gateway offers in an "order" item; the same goods as the stand-in's pay list. */
 export const ORDER_ITEM = {
   type: 'order',
@@ -192,6 +252,10 @@ export const SSE_SCRIPTS = {
   /** An ordinary answer, paced. */
   normal: {
     steps: ({ question, paceMs }) => [...paced(normalSnapshots(question), paceMs), done],
+  },
+  /** A long answer in many snapshots, paced (the control's `paceMs: 0` streams it at full speed). */
+  long: {
+    steps: ({ question, paceMs }) => [...paced(longSnapshots(question), paceMs), done],
   },
   /** The second snapshot's list comes in two "data:" lines. */
   split: {

@@ -1,7 +1,7 @@
 import type { Alipay, AlipayPayRequest, AlipayResult } from './alipay';
 import { Emitter, type Stream } from './emitter';
 import { AlipayResultStatus } from './sdkCodes';
-import { type OpenSheet, openSheet, type SheetChoice } from './webSheet';
+import { type SheetChoice, SheetSlot } from './webSheet';
 
 export interface AlipayDriverOptions {
   /** What `isInstalled` answers; paying works either way, as the SDK falls back to its web checkout. */
@@ -42,29 +42,20 @@ class WebAlipay implements Alipay {
   readonly results: Stream<AlipayResult> = this.emitter;
   private options = { ...defaults };
   private payments: AlipayPayRequest[] = [];
-  private sheet: OpenSheet | null = null;
-  /** Bumped by `reset`, so that answers of an earlier test run never reach later listeners. */
-  private generation = 0;
+  private readonly sheet = new SheetSlot();
 
   readonly driver: AlipayDriver = {
     configure: (options) => {
       this.options = { ...this.options, ...options };
     },
-    answerSheet: (choice) => {
-      if (!this.sheet) return false;
-      this.sheet.answer(choice === 'pay' ? 'confirm' : 'cancel');
-      this.sheet = null;
-      return true;
-    },
+    answerSheet: (choice) => this.sheet.answer(choice === 'pay' ? 'confirm' : 'cancel'),
     state: () => ({
       payments: [...this.payments],
       lastPay: this.payments.at(-1) ?? null,
-      sheetOpen: this.sheet !== null,
+      sheetOpen: this.sheet.isOpen,
     }),
     reset: () => {
-      this.generation++;
-      this.sheet?.answer('cancel');
-      this.sheet = null;
+      this.sheet.reset();
       this.options = { ...defaults };
       this.payments = [];
       this.emitter.clear();
@@ -77,30 +68,18 @@ class WebAlipay implements Alipay {
 
   async pay(request: AlipayPayRequest): Promise<void> {
     this.payments.push({ ...request });
-    // A new order takes the checkout over from an unanswered one, which then counts as cancelled.
-    this.sheet?.answer('cancel');
-    const generation = this.generation;
-    const respond = (choice: SheetChoice) => {
-      if (generation === this.generation) this.emitter.emit(resultOf(choice));
-    };
     const auto = this.options.autoPay;
-    if (auto !== null) {
-      // Later, as from the real checkout: the caller's pay call returns first.
-      setTimeout(() => respond(auto === 'pay' ? 'confirm' : 'cancel'), 0);
-      return;
-    }
-    const open = openSheet({
-      title: '支付宝支付',
-      lines: ['确认支付这笔订单？'],
-      confirmLabel: '支付',
-      cancelLabel: '取消',
-      accent: alipayBlue,
-    });
-    this.sheet = open;
-    void open.choice.then((choice) => {
-      if (this.sheet === open) this.sheet = null;
-      respond(choice);
-    });
+    this.sheet.ask(
+      {
+        title: '支付宝支付',
+        lines: ['确认支付这笔订单？'],
+        confirmLabel: '支付',
+        cancelLabel: '取消',
+        accent: alipayBlue,
+      },
+      auto === null ? null : auto === 'pay' ? 'confirm' : 'cancel',
+      (choice) => this.emitter.emit(resultOf(choice)),
+    );
   }
 }
 

@@ -82,3 +82,54 @@ function button(label: string, colours: string): HTMLButtonElement {
   element.style.cssText = `flex:1;height:44px;border:none;border-radius:22px;font-size:16px;cursor:pointer;${colours}`;
   return element;
 }
+
+/**
+ * The one sheet a browser stand-in shows at a time, with the answers it has still to hand out.
+ * Answers from before `reset` are dropped, so that an earlier test run never reaches later listeners.
+ */
+export class SheetSlot {
+  private sheet: OpenSheet | null = null;
+  private generation = 0;
+
+  get isOpen(): boolean {
+    return this.sheet !== null;
+  }
+
+  /**
+   * Shows a sheet and hands its answer to `respond`; with `auto`, gives that answer instead,
+   * a tick later as from the real app, so that the caller's pay or share call returns first.
+   */
+  ask(options: SheetOptions, auto: SheetChoice | null, respond: (choice: SheetChoice) => void): void {
+    // A new request takes the app over from an unanswered one, which then counts as cancelled.
+    this.sheet?.answer('cancel');
+    const generation = this.generation;
+    const settle = (choice: SheetChoice) => {
+      if (generation === this.generation) respond(choice);
+    };
+    if (auto !== null) {
+      setTimeout(() => settle(auto), 0);
+      return;
+    }
+    const open = openSheet(options);
+    this.sheet = open;
+    void open.choice.then((choice) => {
+      if (this.sheet === open) this.sheet = null;
+      settle(choice);
+    });
+  }
+
+  /** Answers the open sheet as the user would; false when none is open. */
+  answer(choice: SheetChoice): boolean {
+    if (!this.sheet) return false;
+    this.sheet.answer(choice);
+    this.sheet = null;
+    return true;
+  }
+
+  /** Cancels the open sheet and drops every answer still to come. */
+  reset(): void {
+    this.generation++;
+    this.sheet?.answer('cancel');
+    this.sheet = null;
+  }
+}

@@ -1,6 +1,6 @@
 import { Emitter, type Stream } from './emitter';
 import { WeChatErrCode } from './sdkCodes';
-import { type OpenSheet, openSheet, type SheetChoice } from './webSheet';
+import { type SheetChoice, type SheetOptions, SheetSlot } from './webSheet';
 import type {
   WeChat,
   WeChatMiniProgramShare,
@@ -49,32 +49,23 @@ class WebWeChat implements WeChat {
   private registration: WeChatRegistration | null = null;
   private payments: WeChatPayRequest[] = [];
   private shares: WeChatShareRecord[] = [];
-  private sheet: OpenSheet | null = null;
-  /** Bumped by `reset`, so that answers of an earlier test run never reach later listeners. */
-  private generation = 0;
+  private readonly sheet = new SheetSlot();
 
   readonly driver: WeChatDriver = {
     configure: (options) => {
       this.options = { ...this.options, ...options };
     },
-    answerSheet: (choice) => {
-      if (!this.sheet) return false;
-      this.sheet.answer(choice === 'cancel' ? 'cancel' : 'confirm');
-      this.sheet = null;
-      return true;
-    },
+    answerSheet: (choice) => this.sheet.answer(choice === 'cancel' ? 'cancel' : 'confirm'),
     state: () => ({
       registration: this.registration,
       payments: [...this.payments],
       shares: [...this.shares],
       lastPay: this.payments.at(-1) ?? null,
       lastShare: this.shares.at(-1) ?? null,
-      sheetOpen: this.sheet !== null,
+      sheetOpen: this.sheet.isOpen,
     }),
     reset: () => {
-      this.generation++;
-      this.sheet?.answer('cancel');
-      this.sheet = null;
+      this.sheet.reset();
       this.options = { ...defaults };
       this.registration = null;
       this.payments = [];
@@ -148,27 +139,15 @@ class WebWeChat implements WeChat {
   }
 
   private ask(
-    sheet: { title: string; lines: string[]; confirmLabel: string },
+    sheet: Pick<SheetOptions, 'title' | 'lines' | 'confirmLabel'>,
     auto: string | null,
     toResponse: (choice: SheetChoice) => WeChatResponse,
   ): void {
-    // A new request takes WeChat over from an unanswered one, which then counts as cancelled.
-    this.sheet?.answer('cancel');
-    const generation = this.generation;
-    const respond = (choice: SheetChoice) => {
-      if (generation === this.generation) this.emitter.emit(toResponse(choice));
-    };
-    if (auto !== null) {
-      // Later, as from the real app: the caller's pay or share call returns first.
-      setTimeout(() => respond(auto === 'cancel' ? 'cancel' : 'confirm'), 0);
-      return;
-    }
-    const open = openSheet({ ...sheet, cancelLabel: '取消', accent: wechatGreen });
-    this.sheet = open;
-    void open.choice.then((choice) => {
-      if (this.sheet === open) this.sheet = null;
-      respond(choice);
-    });
+    this.sheet.ask(
+      { ...sheet, cancelLabel: '取消', accent: wechatGreen },
+      auto === null ? null : auto === 'cancel' ? 'cancel' : 'confirm',
+      (choice) => this.emitter.emit(toResponse(choice)),
+    );
   }
 }
 

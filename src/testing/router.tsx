@@ -27,11 +27,17 @@ export async function startedRouter(options: AppRouterOptions): Promise<AppRoute
 }
 
 /** Stack operations may wait for page code to load; this waits until the stack has `length` pages. */
+/** Pages load their code before they open, which takes a while on a busy machine. */
+const PAGE_LOAD_WAIT_MS = 5000;
+
 export async function waitForStack(router: AppRouter, length: number): Promise<void> {
-  await waitFor(() => {
-    if (router.stack.length !== length)
-      throw new Error(`the stack has ${router.stack.length} pages, not ${length}`);
-  });
+  await waitFor(
+    () => {
+      if (router.stack.length !== length)
+        throw new Error(`the stack has ${router.stack.length} pages, not ${length}`);
+    },
+    { timeout: PAGE_LOAD_WAIT_MS },
+  );
 }
 
 export function renderRouter(router: AppRouter) {

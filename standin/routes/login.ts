@@ -15,8 +15,13 @@ interface LoginSeed {
   /** The invite code: signs in any number and opens an account for an unknown one. */
   inviteCode: string;
   noAccountText: string;
-  /** One-tap tokens are this prefix and the phone number. */
+  /** One-tap tokens are this prefix and the phone number, as the browser's one-tap SDK hands them out. */
   oneTapPrefix: string;
+  /**
+   * Numbers starting with this were approved but have never signed in: the first sign-in opens
+   * the account and says "newuser". Each journey takes a number of its own.
+   */
+  invitedPrefix: string;
 }
 
 const MOBILE = /^1\d{10}$/;
@@ -72,6 +77,13 @@ function openAccount(ctx: StandinContext, mobile: string): SeedUser {
   return user;
 }
 
+/** The phone number a one-tap login token stands for, or null for a token of another form. */
+export function phoneOfOneTapToken(seed: Pick<LoginSeed, 'oneTapPrefix'>, token: string): string | null {
+  if (!token.startsWith(seed.oneTapPrefix)) return null;
+  const mobile = token.slice(seed.oneTapPrefix.length);
+  return MOBILE.test(mobile) ? mobile : null;
+}
+
 export const loginRoutes: RouteModule = (app, ctx) => {
   const seed = loadSeed<{ login: LoginSeed }>('auth').login;
   const state = resettable(ctx, () => ({
@@ -81,6 +93,13 @@ export const loginRoutes: RouteModule = (app, ctx) => {
     issued: 0,
   }));
   const userByPhone = (mobile: string) => ctx.data.users.find((u) => String(u.phone) === mobile);
+  /** A known user signs in; an invited number opens its account; any other number has none. */
+  const signIn = (c: Context, mobile: string) => {
+    const user = userByPhone(mobile);
+    if (user) return c.json(loginBody(c, user, false));
+    if (mobile.startsWith(seed.invitedPrefix)) return c.json(loginBody(c, openAccount(ctx, mobile), true));
+    return c.json(noAccount(seed));
+  };
 
   app.get('/auth/imgcode', (c) => {
     const s = state();
@@ -111,17 +130,14 @@ export const loginRoutes: RouteModule = (app, ctx) => {
       return c.json(user ? loginBody(c, user, false) : loginBody(c, openAccount(ctx, body.mobile), true));
     }
     if (body.code !== seed.smsCode || !state().texted.has(body.mobile)) return c.json(fail(1, '验证码错误'));
-    return c.json(user ? loginBody(c, user, false) : noAccount(seed));
+    return signIn(c, body.mobile);
   });
 
   app.get('/auth/oneloginnew', (c) => {
     const query = readQuery(c, z.object({ logintoken: z.string() }));
     if (query instanceof Response) return query;
-    const mobile = query.logintoken.startsWith(seed.oneTapPrefix)
-      ? query.logintoken.slice(seed.oneTapPrefix.length)
-      : '';
-    if (!MOBILE.test(mobile)) return c.json(fail(1, '一键登录失败，请使用验证码登录'));
-    const user = userByPhone(mobile);
-    return c.json(user ? loginBody(c, user, false) : noAccount(seed));
+    const mobile = phoneOfOneTapToken(seed, query.logintoken);
+    if (mobile === null) return c.json(fail(1, '一键登录失败，请使用验证码登录'));
+    return signIn(c, mobile);
   });
 };

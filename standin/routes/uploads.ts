@@ -23,7 +23,9 @@ export const uploadRoutes: RouteModule = (app, ctx) => {
       return c.json(fail(1, '请使用表单上传文件'));
     }
     const file = form.get('file');
-    if (!(file instanceof File)) return c.json(fail(1, '请选择文件'));
+    // A text part is no file. Not `instanceof File`: a stand-in started inside a jsdom test sees
+    // jsdom's File there, not the class of the parsed form's parts.
+    if (file === null || typeof file === 'string') return c.json(fail(1, '请选择文件'));
     const stored = files();
     stored.push({
       name: file.name,

@@ -453,9 +453,9 @@ const rows: Row[] = [
   get('imageCode', () => NewsAPI.imageCode(), '/auth/imgcode', EMPTY, 'data record'),
   get(
     'loginOneKey',
-    () => NewsAPI.loginOneKey('onetap-13812345678'),
+    () => NewsAPI.loginOneKey('web-onetap.13812345678'),
     '/auth/oneloginnew',
-    { logintoken: 'onetap-13812345678' },
+    { logintoken: 'web-onetap.13812345678' },
     'login',
   ),
   post(
@@ -946,7 +946,7 @@ describe('NewsAPI', () => {
       },
       {
         name: 'loginOneKey: no "newuser"',
-        call: () => NewsAPI.loginOneKey('onetap-13812345678'),
+        call: () => NewsAPI.loginOneKey('web-onetap.13812345678'),
         tamper: dataWith(without('newuser')),
         gives: 'fails',
       },
@@ -1007,7 +1007,7 @@ describe('NewsAPI', () => {
       ['checkRealtime', () => NewsAPI.checkRealtime(), '/agent/checkRealtime'],
       ['getUserStocks', () => NewsAPI.getUserStocks(pageRequest), '/user/getuserstocks'],
       ['addUserChatWiki', () => NewsAPI.addUserChatWiki(), '/agent/addUserChat_Wiki'],
-      ['loginOneKey', () => NewsAPI.loginOneKey('onetap-13812345678'), '/auth/oneloginnew'],
+      ['loginOneKey', () => NewsAPI.loginOneKey('web-onetap.13812345678'), '/auth/oneloginnew'],
       ['gpsInfo', () => NewsAPI.gpsInfo(GpsInfo.create({ latitude: 1, longitude: 2 })), '/user/updategps'],
     ] as const)('fails %s whatever its rule', async (_, call, path) => {
       await setBehaviour(standin.url, { path, status: 500 });

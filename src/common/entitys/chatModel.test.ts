@@ -1,26 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { type Json, requiredCases, without } from '@/testing/records';
 import { ChatModel } from './chatModel';
 import { HotQutestionItem } from './hotQutestionItem';
 import { RecordError } from './json';
 import { SourceItem } from './sourceItem';
 import { StatuItem } from './statuItem';
 import { ThinkingItem } from './thinkingItem';
-
-type Json = Record<string, unknown>;
-type Reader = { fromJson: (json: unknown) => unknown };
-
-const without = (json: Json, key: string): Json => {
-  const { [key]: _dropped, ...rest } = json;
-  return rest;
-};
-
-/** Every required key missing, null and of another JSON type: each must fail the reading. */
-const requiredCases = (name: string, reader: Reader, base: Json, wrongTypes: Json) =>
-  Object.entries(wrongTypes).flatMap(([key, other]) => [
-    { name, reader, key, how: 'missing', json: without(base, key) },
-    { name, reader, key, how: 'null', json: { ...base, [key]: null } },
-    { name, reader, key, how: `of another type (${JSON.stringify(other)})`, json: { ...base, [key]: other } },
-  ]);
 
 const stepJson: Json = { title: '检索资料', desc: '找到 12 篇研报', check: 1 };
 const thoughtJson: Json = { title: '拆解问题', desc: '先看供给', check: 0 };

@@ -1,4 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import {
+  describeKeyRules,
+  type Json,
+  type KeyTable,
+  type Reader,
+  without,
+  withValue,
+} from '@/testing/records';
 import { AnswerResult } from './answerResult';
 import { BaseAgentItem } from './baseAgentItem';
 import { ChatResearchItem } from './chatResearchItem';
@@ -6,15 +14,6 @@ import { GoodItem } from './goodItem';
 import { RecordError } from './json';
 import { ShareModel } from './shareModel';
 import { VipBagItem } from './vipBagItem';
-
-type Json = Record<string, unknown>;
-type Reader = { fromJson: (json: unknown) => unknown };
-
-const without = (json: Json, key: string): Json => {
-  const { [key]: _dropped, ...rest } = json;
-  return rest;
-};
-const withValue = (json: Json, key: string, value: unknown): Json => ({ ...json, [key]: value });
 
 const good = { goodsid: 7, goodsname: '月卡', goodsprice: 10, goodstype: 2, taskid: 31 };
 
@@ -73,7 +72,7 @@ const TEXT = [1, false, ['a']];
 const FLAG = ['true', 1];
 const LIST = [{}, 'a'];
 
-const required: [string, Reader, Json, [string, unknown[]][]][] = [
+const required: KeyTable = [
   [
     'ChatResearchItem',
     ChatResearchItem,
@@ -131,21 +130,7 @@ const required: [string, Reader, Json, [string, unknown[]][]][] = [
   ],
 ];
 
-const requiredCases = required.flatMap(([name, reader, json, keys]) =>
-  keys.flatMap(([key, wrong]) => [
-    { name, reader, key, how: 'missing', json: without(json, key) },
-    { name, reader, key, how: 'null', json: withValue(json, key, null) },
-    ...wrong.map((value) => ({
-      name,
-      reader,
-      key,
-      how: `${JSON.stringify(value)}`,
-      json: withValue(json, key, value),
-    })),
-  ]),
-);
-
-const optional: [string, Reader, Json, [string, unknown[]][]][] = [
+const optional: KeyTable = [
   [
     'ChatResearchItem',
     ChatResearchItem,
@@ -183,10 +168,6 @@ const optional: [string, Reader, Json, [string, unknown[]][]][] = [
     ],
   ],
 ];
-
-const optionalCases = optional.flatMap(([name, reader, json, keys]) =>
-  keys.map(([key, wrong]) => ({ name, reader, json, key, wrong })),
-);
 
 describe('reading a full answer', () => {
   it('ChatResearchItem keeps every key but the kind of chat', () => {
@@ -229,25 +210,7 @@ describe('reading a full answer', () => {
   });
 });
 
-describe('a required key', () => {
-  it.each(requiredCases)('$name fails when $key is $how', ({ name, reader, key, json }) => {
-    expect(() => reader.fromJson(json)).toThrow(RecordError);
-    expect(() => reader.fromJson(json)).toThrow(`${name}: ${key} `);
-  });
-});
-
-describe('an optional key', () => {
-  it.each(optionalCases)('$name reads a missing or null $key as null', ({ reader, json, key }) => {
-    expect(reader.fromJson(without(json, key))).toMatchObject({ [key]: null });
-    expect(reader.fromJson(withValue(json, key, null))).toMatchObject({ [key]: null });
-  });
-
-  it.each(optionalCases)('$name fails when $key is of another type', ({ name, reader, json, key, wrong }) => {
-    for (const value of wrong) {
-      expect(() => reader.fromJson(withValue(json, key, value))).toThrow(`${name}: ${key}`);
-    }
-  });
-});
+describeKeyRules(required, optional);
 
 describe('nested values', () => {
   it.each([

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { type Json, requiredCases, without } from '@/testing/records';
 import { EventParamItem } from './eventParamItem';
 import { EventRuleItem } from './eventRuleItem';
 import { FatherChannelItem } from './fatherChannelItem';
@@ -8,22 +9,6 @@ import { RecordError } from './json';
 import { ManagerItem } from './managerItem';
 import { StockItem } from './stockItem';
 import { SubChannelItem } from './subChannelItem';
-
-type Json = Record<string, unknown>;
-type Reader = { fromJson: (json: unknown) => unknown };
-
-const without = (json: Json, key: string): Json => {
-  const { [key]: _dropped, ...rest } = json;
-  return rest;
-};
-
-/** Every required key missing, null and of another JSON type: each must fail the reading. */
-const requiredCases = (name: string, reader: Reader, base: Json, wrongTypes: Json) =>
-  Object.entries(wrongTypes).flatMap(([key, other]) => [
-    { name, reader, key, how: 'missing', json: without(base, key) },
-    { name, reader, key, how: 'null', json: { ...base, [key]: null } },
-    { name, reader, key, how: `of another type (${JSON.stringify(other)})`, json: { ...base, [key]: other } },
-  ]);
 
 const stockJson: Json = {
   id: 12,

@@ -1,19 +1,19 @@
 import { describe, expect, it } from 'vitest';
+import {
+  describeKeyRules,
+  type Json,
+  type KeyTable,
+  type Reader,
+  without,
+  withValue,
+} from '@/testing/records';
 import { AutoKey } from './autoKey';
 import { FeedItem } from './feedItem';
-import { RecordError } from './json';
 import { NewsItem } from './newsItem';
 import { NewsPageListResponseModel } from './newsPageListResponseModel';
 import { PointLogItem } from './pointLogItem';
 import { PushItem } from './pushItem';
 import { ReportItem } from './reportItem';
-
-type Json = Record<string, unknown>;
-type Reader = { fromJson: (json: unknown) => unknown };
-
-const without = (json: Json, ...keys: string[]): Json =>
-  Object.fromEntries(Object.entries(json).filter(([key]) => !keys.includes(key)));
-const withValue = (json: Json, key: string, value: unknown): Json => ({ ...json, [key]: value });
 
 const newsJson: Json = {
   id: 42,
@@ -103,7 +103,7 @@ const INT = ['1', 1.5, false];
 const TEXT = [1, true, {}];
 const LIST = [{}, 'a'];
 
-const required: [string, Reader, Json, [string, unknown[]][]][] = [
+const required: KeyTable = [
   [
     'NewsItem',
     NewsItem,
@@ -200,21 +200,7 @@ const required: [string, Reader, Json, [string, unknown[]][]][] = [
   ],
 ];
 
-const requiredCases = required.flatMap(([name, reader, json, keys]) =>
-  keys.flatMap(([key, wrong]) => [
-    { name, reader, key, how: 'missing', json: without(json, key) },
-    { name, reader, key, how: 'null', json: withValue(json, key, null) },
-    ...wrong.map((value) => ({
-      name,
-      reader,
-      key,
-      how: JSON.stringify(value),
-      json: withValue(json, key, value),
-    })),
-  ]),
-);
-
-const optional: [string, Reader, Json, [string, unknown[]][]][] = [
+const optional: KeyTable = [
   [
     'NewsItem',
     NewsItem,
@@ -252,10 +238,6 @@ const optional: [string, Reader, Json, [string, unknown[]][]][] = [
     ],
   ],
 ];
-
-const optionalCases = optional.flatMap(([name, reader, json, keys]) =>
-  keys.map(([key, wrong]) => ({ name, reader, json, key, wrong })),
-);
 
 describe('reading a full answer', () => {
   it('NewsItem keeps every key but the level', () => {
@@ -311,25 +293,7 @@ describe('reading a full answer', () => {
   });
 });
 
-describe('a required key', () => {
-  it.each(requiredCases)('$name fails when $key is $how', ({ name, reader, key, json }) => {
-    expect(() => reader.fromJson(json)).toThrow(RecordError);
-    expect(() => reader.fromJson(json)).toThrow(`${name}: ${key} `);
-  });
-});
-
-describe('an optional key', () => {
-  it.each(optionalCases)('$name reads a missing or null $key as null', ({ reader, json, key }) => {
-    expect(reader.fromJson(without(json, key))).toMatchObject({ [key]: null });
-    expect(reader.fromJson(withValue(json, key, null))).toMatchObject({ [key]: null });
-  });
-
-  it.each(optionalCases)('$name fails when $key is of another type', ({ name, reader, json, key, wrong }) => {
-    for (const value of wrong) {
-      expect(() => reader.fromJson(withValue(json, key, value))).toThrow(`${name}: ${key}`);
-    }
-  });
-});
+describeKeyRules(required, optional);
 
 describe('not-kept keys', () => {
   it.each([3, 'high', null, { a: 1 }, [1]])('NewsItem reads any "level" (%j) and keeps none', (level) => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { type Json, requiredCases } from '@/testing/records';
 import { ApplyAccountItem } from './applyAccountItem';
 import { CodeRequest } from './codeRequest';
 import { CodeRespone } from './codeRespone';
@@ -11,22 +12,6 @@ import { LoginRequest } from './loginRequest';
 import { PageRequest } from './pageRequest';
 import { StringDataRespone } from './stringDataRespone';
 import { UpdateResponse } from './updateResponse';
-
-type Json = Record<string, unknown>;
-type Reader = { fromJson: (json: unknown) => unknown };
-
-const without = (json: Json, key: string): Json => {
-  const { [key]: _dropped, ...rest } = json;
-  return rest;
-};
-
-/** Every required key missing, null and of another JSON type: each must fail the reading. */
-const requiredCases = (name: string, reader: Reader, base: Json, wrongTypes: Json) =>
-  Object.entries(wrongTypes).flatMap(([key, other]) => [
-    { name, reader, key, how: 'missing', json: without(base, key) },
-    { name, reader, key, how: 'null', json: { ...base, [key]: null } },
-    { name, reader, key, how: `of another type (${JSON.stringify(other)})`, json: { ...base, [key]: other } },
-  ]);
 
 const statusJson: Json = { errno: 0, errmsg: '1', data: null };
 const uploadJson: Json = { errno: 0, errmsg: 'ok', data: 'https://files.example/a.pdf' };

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserInfo } from '@/common/entitys/userInfo';
 import { LoginUtil } from '@/common/utils/loginUtil';
 import { Global } from '@/global';
 import { appPagesWithHome, startedRouter, waitForStack } from '@/testing/router';
+import { signIn } from '@/testing/users';
 import type { PageRouteInfo } from './route';
 import type { AppRouter } from './router';
 import { ChatViewRouter, ProfileRoute } from './router.gr';
@@ -10,21 +10,6 @@ import { ChatViewRouter, ProfileRoute } from './router.gr';
 function Home() {
   return null;
 }
-
-const signedIn = {
-  id: 3,
-  phone: 13900000000,
-  avatar: 'a.png',
-  nickname: '王芳',
-  regtime: '2026-01-02',
-  lasttime: '2026-12-20',
-  level: 2,
-  token: 'token-of-wang',
-  company: '华泰证券',
-  jobtitle: '研究员',
-  userlevelinfo: '高级会员',
-  points: 88,
-};
 
 let router: AppRouter;
 
@@ -50,7 +35,7 @@ describe.each(guarded)('%s', (_guard, route, routeName) => {
     ['signed out, one-tap login started', false, true, ['IndexRoute'], true],
     ['signed out, one-tap login not available', false, false, ['IndexRoute', 'LoginRoute'], true],
   ])('%s', async (_case, token, started, pages, asked) => {
-    if (token) Global.userState.syncUserInfo(UserInfo.fromJson(signedIn));
+    if (token) signIn();
     const preLogin = vi.spyOn(LoginUtil, 'preLogin').mockResolvedValue(started ?? false);
     const result = router.push(route());
     await waitForStack(router, pages.length);
@@ -89,7 +74,7 @@ describe.each(guarded)('%s', (_guard, route, routeName) => {
 });
 
 it('the signed-in check is asked at every navigation', async () => {
-  Global.userState.syncUserInfo(UserInfo.fromJson(signedIn));
+  signIn();
   void router.push(new ProfileRoute());
   await waitForStack(router, 2);
   Global.userState.loginOut();

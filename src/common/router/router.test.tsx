@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { UserInfo } from '@/common/entitys/userInfo';
 import { Global } from '@/global';
 import { appPagesWithHome, renderRouter, startedRouter, testPage, waitForStack } from '@/testing/router';
+import { signIn } from '@/testing/users';
 import { PageRouteInfo, type RouteEntry } from './route';
 import { type AppRouter, useBackHandler, usePageVisible } from './router';
 import {
@@ -251,23 +251,8 @@ describe('the sheet', () => {
 
 describe('the app route table', () => {
   let app: AppRouter;
-  const profile = {
-    id: 3,
-    phone: 13900000000,
-    avatar: 'a.png',
-    nickname: '王芳',
-    regtime: '2026-01-02',
-    lasttime: '2026-12-20',
-    level: 2,
-    token: 'token-of-wang',
-    company: '华泰证券',
-    jobtitle: '研究员',
-    userlevelinfo: '高级会员',
-    points: 88,
-  };
-
   beforeEach(async () => {
-    Global.userState.syncUserInfo(UserInfo.fromJson(profile));
+    signIn();
     app = await startedRouter({ pages: appPagesWithHome(Plain) });
   });
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { UserInfo } from '@/common/entitys/userInfo';
 import { StorageUtil } from '@/common/utils/storage';
 import { STORAGE_APP_STATE_KEY, STORAGE_USER_PROFILE_KEY } from '@/common/values/storage';
 import { Global } from '@/global';
 import { secureStore } from '@/platform/secureStore';
+import { signIn, testUser } from '@/testing/users';
 import {
   deleteAuthentication,
   goLoginPage,
@@ -12,22 +12,8 @@ import {
   setLoginNavigation,
 } from './authentication';
 
-const user: UserInfo = {
-  id: 1,
-  phone: 13800000000,
-  level: 1,
-  avatar: 'https://img.test/a.png',
-  nickname: '张伟',
-  regtime: '2024-01-01',
-  lasttime: '2025-01-01',
-  token: 'token-1',
-  company: '研究所',
-  jobtitle: '分析师',
-  ifpush: 1,
-  fromcode: null,
-  userlevelinfo: null,
-  points: 10,
-};
+// The token is what sign-out must remove, so the test names it.
+const user = testUser({ token: 'token-1' });
 
 describe('sign-out', () => {
   const stored = new Map<string, string>();
@@ -60,7 +46,7 @@ describe('sign-out', () => {
     expect(stored.has(STORAGE_APP_STATE_KEY)).toBe(true);
     expect(await secureStore.get('user_token')).toBeNull();
     expect(Global.userState.token).toBeNull();
-    expect(Global.userState.nickname).toBe('张伟');
+    expect(Global.userState.nickname).toBe(user.nickname);
   });
 
   it('clears the token in memory even when the store fails', async () => {
@@ -75,7 +61,7 @@ describe('sign-out', () => {
 
     const tokenWhenNavigating: Array<string | null> = [];
     setLoginNavigation(() => tokenWhenNavigating.push(Global.userState.token));
-    Global.userState.syncUserInfo(user);
+    signIn(user);
     failRemove = true;
     await Promise.all([goLoginPage(), goLoginPage()]);
     expect(loginPageRequests()).toBe(3);

@@ -28,6 +28,13 @@ export const LINK_ADDRESS_ATTRIBUTE = 'data-app-link';
 
 const LINK_ATTRIBUTES = ['href', 'xlink:href'];
 
+const VIEW_CONFIG: Config & { RETURN_DOM_FRAGMENT: true } = {
+  ADD_TAGS: APP_TAGS,
+  // The views put the elements into the app's own page: a style sheet there would restyle it.
+  FORBID_TAGS: [...FORBID_TAGS, 'style'],
+  RETURN_DOM_FRAGMENT: true,
+};
+
 let viewPurifier: Purifier | null = null;
 
 // A purifier of its own, so the hook below never touches what `sanitizeHtml` returns.
@@ -45,26 +52,25 @@ function purifierForViews(): Purifier {
       const address = node.getAttribute(name);
       if (address === null) continue;
       node.removeAttribute(name);
-      if (!node.hasAttribute(LINK_ADDRESS_ATTRIBUTE))
+      if (!node.hasAttribute(LINK_ADDRESS_ATTRIBUTE)) {
         node.setAttribute(LINK_ADDRESS_ATTRIBUTE, address.trim());
+      }
     }
   });
+  // Set once: the views sanitise every changed block of every snapshot, and reading the
+  // configuration anew on each call would cost more than a small block's sanitising.
+  purifier.setConfig(VIEW_CONFIG);
   viewPurifier = purifier;
   return purifier;
 }
-
-const VIEW_CONFIG: Config & { RETURN_DOM_FRAGMENT: true } = {
-  ADD_TAGS: APP_TAGS,
-  // The views put the elements into the app's own page: a style sheet there would restyle it.
-  FORBID_TAGS: [...FORBID_TAGS, 'style'],
-  RETURN_DOM_FRAGMENT: true,
-};
 
 /**
  * For the app's HTML views: the sanitised markup as a detached fragment, with every link's
  * address moved into `LINK_ADDRESS_ATTRIBUTE`. The views build their elements from it.
  */
 export function sanitizeHtmlToFragment(html: string): DocumentFragment {
-  // Null only for markup the parser cannot read at all: then nothing is shown.
-  return purifierForViews().sanitize(html, VIEW_CONFIG) ?? document.createDocumentFragment();
+  // The configuration set on the purifier asks for a fragment, which its typing cannot know;
+  // markup the parser cannot read at all gives null, and then nothing is shown.
+  const fragment: unknown = purifierForViews().sanitize(html);
+  return fragment instanceof DocumentFragment ? fragment : document.createDocumentFragment();
 }

@@ -4,9 +4,8 @@ import { sanitizeHtmlToFragment } from '@/common/utils/sanitizeHtml';
 import { toastInfo } from '@/common/widgets/toast';
 import { copyText } from '@/platform/clipboard';
 import { launchUrl } from '@/platform/urlLauncher';
-import { HtmlView } from './htmlView';
+import { HtmlRenderSettingsContext, HtmlView } from './htmlView';
 
-vi.mock('@ionic/react', () => ({ IonIcon: () => <span /> }));
 vi.mock('@/platform/clipboard', () => ({ copyText: vi.fn(async () => {}) }));
 vi.mock('@/common/widgets/toast', () => ({ toastInfo: vi.fn(() => true) }));
 vi.mock('@/platform/urlLauncher', async (importOriginal) => ({
@@ -45,7 +44,8 @@ describe('hostile answers', () => {
       for (const { name } of Array.from(element.attributes)) {
         expect(name).not.toMatch(/^on|^href$|^xlink:href$|^action$|^formaction$/i);
       }
-      if (element instanceof HTMLImageElement) expect(element.getAttribute('src')).not.toMatch(/^\s*javascript:/i);
+      if (element instanceof HTMLImageElement)
+        expect(element.getAttribute('src')).not.toMatch(/^\s*javascript:/i);
     }
     const before = window.location.href;
     for (const element of Array.from(container.querySelectorAll('*'))) {
@@ -118,7 +118,9 @@ describe('elements drawn by the view', () => {
 
   it('shows a code block with its language and the code highlighted as text', async () => {
     const { container } = render(
-      <HtmlView html={'<pre><code class="language-python">if a &lt; b:\n    print("&lt;b&gt;")</code></pre>'} />,
+      <HtmlView
+        html={'<pre><code class="language-python">if a &lt; b:\n    print("&lt;b&gt;")</code></pre>'}
+      />,
     );
     expect(screen.getByText('python')).toBeInTheDocument();
     await waitFor(() => expect(container.querySelector('.hljs-keyword')).not.toBeNull());
@@ -160,16 +162,19 @@ describe('elements drawn by the view', () => {
   });
 
   it('shows a progress ring until an image has loaded', () => {
-    const { container } = render(<HtmlView html={'<p><img src="https://example.com/chart.png" alt="图"></p>'} />);
+    const { container } = render(
+      <HtmlView html={'<p><img src="https://example.com/chart.png" alt="图"></p>'} />,
+    );
     expect(container.querySelector('.html-view__image [role="progressbar"]')).not.toBeNull();
     fireEvent.load(screen.getByAltText('图'));
     expect(container.querySelector('.html-view__image [role="progressbar"]')).toBeNull();
   });
 
   it('lets the owner draw an element of its own', () => {
-    const renderElement = (element: Element) =>
-      element.localName === 'doc' ? <button type="button">{element.getAttribute('title')}</button> : undefined;
-    render(<HtmlView html='<p>a</p><doc title="深度报告"></doc>' renderElement={renderElement} />);
+    const renderers = {
+      doc: (element: Element) => <button type="button">{element.getAttribute('title')}</button>,
+    };
+    render(<HtmlView html='<p>a</p><doc title="深度报告"></doc>' elementRenderers={renderers} />);
     expect(screen.getByRole('button', { name: '深度报告' })).toBeInTheDocument();
   });
 });
@@ -186,5 +191,54 @@ describe('snapshots of a streamed answer', () => {
     expect(vi.mocked(sanitizeHtmlToFragment).mock.calls).toEqual([['<p>风险提示：需求不及预期']]);
     expect(container.querySelector('h2')).toBe(heading);
     expect(container.querySelectorAll('p')[1]?.textContent).toBe('风险提示：需求不及预期');
+  });
+});
+
+describe('long tables and lists', () => {
+  const row = (i: number) => `<tr><td>公司${i}</td><td class="num">${i}.5%</td></tr>\n`;
+  const rows = (from: number, to: number) =>
+    Array.from({ length: to - from }, (_, k) => row(from + k)).join('');
+  const items = Array.from({ length: 24 }, (_, i) => `<li>风险 ${i}：<b>需求</b>不及预期</li>\n`).join('');
+  const ANSWER = [
+    '<p>前言 <math_jax>x</math_jax></p>\n',
+    `<table class="data"><thead><tr><th>名称</th><th>增速</th></tr></thead>\n<tbody>\n${rows(0, 30)}</tbody></table>\n尾注`,
+    `<ul class="risks">\n${items}</ul>`,
+    '<p>结束</p>',
+  ].join('');
+  const NAIVE = { incremental: false };
+
+  it('renders every snapshot exactly as a whole render does', () => {
+    const incremental = render(<HtmlView html="" />);
+    const whole = render(
+      <HtmlRenderSettingsContext.Provider value={NAIVE}>
+        <HtmlView html="" />
+      </HtmlRenderSettingsContext.Provider>,
+    );
+    for (let end = 0; end <= ANSWER.length; end += 37) {
+      // A text cut right after "<" or "</" leaves that as text inside the table, which the
+      // browser moves in front of the whole table; the service never sends such a snapshot.
+      const snapshot = ANSWER.slice(0, end).replace(/<\/?$/, '');
+      incremental.rerender(<HtmlView html={snapshot} />);
+      whole.rerender(
+        <HtmlRenderSettingsContext.Provider value={NAIVE}>
+          <HtmlView html={snapshot} />
+        </HtmlRenderSettingsContext.Provider>,
+      );
+      expect(incremental.container.innerHTML).toBe(whole.container.innerHTML);
+    }
+    incremental.rerender(<HtmlView html={ANSWER} />);
+    expect(incremental.container.querySelectorAll('.html-view__table > table.data tbody > tr')).toHaveLength(
+      30,
+    );
+    expect(incremental.container.querySelectorAll('ul.risks > li')).toHaveLength(24);
+  });
+
+  it('rebuilds only the new row of a long table', () => {
+    const head = '<table><thead><tr><th>名称</th><th>增速</th></tr></thead><tbody>';
+    const { container, rerender } = render(<HtmlView html={head + rows(0, 20)} />);
+    vi.mocked(sanitizeHtmlToFragment).mockClear();
+    rerender(<HtmlView html={head + rows(0, 21)} />);
+    expect(vi.mocked(sanitizeHtmlToFragment).mock.calls).toEqual([[`<table><tbody>${row(20)}`]]);
+    expect(container.querySelectorAll('tbody > tr')).toHaveLength(21);
   });
 });

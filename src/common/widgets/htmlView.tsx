@@ -3,21 +3,21 @@ import {
   type CSSProperties,
   type KeyboardEvent,
   type MouseEvent,
-  memo,
   useContext,
   useEffect,
   useMemo,
   useRef,
   useState,
 } from 'react';
-import { LINK_ADDRESS_ATTRIBUTE, sanitizeHtmlToFragment } from '@/common/utils/sanitizeHtml';
+import { LINK_ADDRESS_ATTRIBUTE } from '@/common/utils/sanitizeHtml';
 import { copyText } from '@/platform/clipboard';
 import { isWebAddress, launchUrl } from '@/platform/urlLauncher';
 import { HtmlBlockSplitter } from './html/blockSplitter';
-import { type ElementRenderer, fragmentToReact } from './html/domToReact';
+import type { ElementRenderers } from './html/domToReact';
+import { HtmlBlock, renderWhole, TOP_LEVEL } from './html/htmlBlock';
 import { CodeCopyContext, type CopyCode, HtmlRenderSettingsContext } from './html/htmlContext';
 
-export type { ElementRenderer } from './html/domToReact';
+export type { ElementRenderers } from './html/domToReact';
 export { type HtmlRenderSettings, HtmlRenderSettingsContext } from './html/htmlContext';
 
 export type HtmlViewProps = {
@@ -35,20 +35,12 @@ export type HtmlViewProps = {
    * the view copies the text itself. Either way the toast "复制成功" follows.
    */
   onCopyCode?: (text: string) => void;
-  /** Elements the owner draws itself; keep it stable (every change rebuilds every block). */
-  renderElement?: ElementRenderer;
+  /**
+   * Elements the owner draws itself, by tag; keep the object stable (a new one rebuilds every
+   * block).
+   */
+  elementRenderers?: ElementRenderers;
 };
-
-const HtmlBlock = memo(function HtmlBlock({
-  html,
-  render,
-}: {
-  html: string;
-  render: ElementRenderer | undefined;
-}) {
-  const nodes = useMemo(() => fragmentToReact(sanitizeHtmlToFragment(html), render), [html, render]);
-  return <>{nodes}</>;
-});
 
 function openLink(address: string, onLinkTap: ((address: string) => void) | undefined): void {
   if (onLinkTap) {
@@ -67,17 +59,15 @@ function tappedLink(event: MouseEvent<HTMLElement> | KeyboardEvent<HTMLElement>)
 }
 
 /**
- * The app's one HTML view. The text is cut into its top-level blocks, each sanitised and built
- * into React elements on its own and memoised by its content, so a new snapshot of a streamed
- * answer rebuilds only the blocks that changed: in practice the last one.
+ * The app's one HTML view. The text is cut into its top-level blocks (and a long table or list
+ * into its rows or items), each sanitised and built into React elements on its own and memoised
+ * by its content, so a new snapshot of a streamed answer rebuilds only the blocks that changed:
+ * in practice the last one.
  */
-export function HtmlView({ html, className, style, onLinkTap, onCopyCode, renderElement }: HtmlViewProps) {
+export function HtmlView({ html, className, style, onLinkTap, onCopyCode, elementRenderers }: HtmlViewProps) {
   const { incremental } = useContext(HtmlRenderSettingsContext);
   const [splitter] = useState(() => new HtmlBlockSplitter());
-  const blocks = useMemo(() => {
-    if (incremental) return splitter.split(html);
-    return html === '' ? [] : [html];
-  }, [splitter, html, incremental]);
+  const blocks = useMemo(() => (incremental ? splitter.split(html) : []), [splitter, html, incremental]);
 
   // The code blocks get one stable copy function, so a page that passes a new handler on every
   // build does not rebuild the blocks.
@@ -125,11 +115,13 @@ export function HtmlView({ html, className, style, onLinkTap, onCopyCode, render
         onClick={onClick}
         onKeyDown={onKeyDown}
       >
-        {blocks.map((block, index) => (
-          // Blocks only ever grow at the end, so the index is their identity.
-          // biome-ignore lint/suspicious/noArrayIndexKey: see above
-          <HtmlBlock key={index} html={block} render={renderElement} />
-        ))}
+        {incremental
+          ? blocks.map((block, index) => (
+              // Blocks only ever grow at the end, so the index is their identity.
+              // biome-ignore lint/suspicious/noArrayIndexKey: see above
+              <HtmlBlock key={index} html={block} context={TOP_LEVEL} renderers={elementRenderers} />
+            ))
+          : renderWhole(html, elementRenderers)}
       </div>
     </CodeCopyContext.Provider>
   );

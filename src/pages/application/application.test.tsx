@@ -10,6 +10,9 @@ import { Global } from '@/global';
 import { webPush } from '@/platform/push.web';
 import { ApplicationPage } from './application';
 
+// The shell is under test, not the ask page: a stand-in tab keeps the ask page's requests out.
+vi.mock('@/pages/ask/index', () => ({ AskWidget: () => <p>研究</p> }));
+
 const routerPush = vi.fn(async (_route: unknown) => undefined);
 
 function renderShell() {

@@ -1,11 +1,276 @@
+import './chat_view.css';
+import { IonButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, arrowDown, shareSocialOutline } from 'ionicons/icons';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { NewsAPI } from '@/common/apis/news';
+import type { ChatModel } from '@/common/entitys/chatModel';
+import type { GoodItem } from '@/common/entitys/goodItem';
 import type { HotQutestionItem } from '@/common/entitys/hotQutestionItem';
-import { PlaceholderPage } from '@/common/widgets/placeholderPage';
+import { useRouter } from '@/common/router/router';
+import { ChatViewRouter } from '@/common/router/router.gr';
+import { PAID_TOASTS, usePayResults } from '@/common/utils/payResults';
+import { AfterLayout, type RenderAfterLayout } from '@/common/widgets/afterLayout';
+import { useDialogHost } from '@/common/widgets/dialogShell';
+import { Glyph } from '@/common/widgets/glyph';
+import { showOrderDialog } from '@/common/widgets/orderDialog';
+import { useL10n } from '@/gen_l10n/l10n';
+import { Global } from '@/global';
+import { CHAT_VIEW_STORED_KEYS } from './chatHistory';
+import { questionBefore, withOutSystemList } from './chatMerge';
+import { isModeType, modeType } from './chatMode';
+import { messsageParams } from './chatRequest';
+import { type ChatActions, useChatActions } from './useChatActions';
+import { type ChatInputHandle, chatViewMerge, useChatConversation } from './useChatConversation';
+import { ChatBottomInput } from './widgets/chat_bottom_input';
+import { ChatChooseBar } from './widgets/chatChooseBar';
+import { ChatRowMenu } from './widgets/chatRowMenu';
+import { GroupChatRow, type GroupChatRowProps } from './widgets/goup_chat_row';
 
 export type ChatViewProps = { argument: HotQutestionItem | null };
 
-/** The chat page of the AI assistant. Not built yet: shows what it was opened with. */
-export function ChatView(_props: ChatViewProps) {
-  return <PlaceholderPage title="ChatView" />;
+type RowActions = Omit<GroupChatRowProps, 'chatModel' | 'isChooseMode'>;
+
+type ChatListRowProps = {
+  message: ChatModel;
+  isChooseMode: boolean;
+  actions: RowActions;
+  rowLayout: (message: ChatModel, box: RenderAfterLayout) => void;
+};
+
+/**
+ * One row of the list. Messages are replaced, never changed in place, and the actions keep their
+ * identity, so only the rows whose message changed are drawn again at a streamed event.
+ */
+const ChatListRow = memo(function ChatListRow({
+  message,
+  isChooseMode,
+  actions,
+  rowLayout,
+}: ChatListRowProps) {
+  return (
+    <AfterLayout callback={(box) => rowLayout(message, box)}>
+      <GroupChatRow chatModel={message} isChooseMode={isChooseMode} {...actions} />
+    </AfterLayout>
+  );
+});
+
+type ChatListProps = Omit<ChatListRowProps, 'message'> & { messages: readonly ChatModel[] };
+
+const ChatList = memo(function ChatList({ messages, ...rest }: ChatListProps) {
+  return (
+    <>
+      {messages.map((message, index) => (
+        // A message keeps its position for the life of the conversation; the streaming answer
+        // keeps its row (and the row its incremental rendering) from snapshot to snapshot.
+        // biome-ignore lint/suspicious/noArrayIndexKey: rows are positions of the conversation
+        <ChatListRow key={index} message={message} {...rest} />
+      ))}
+    </>
+  );
+});
+
+/** The chat page of the AI assistant: one conversation of one chat task. */
+export function ChatView({ argument }: ChatViewProps) {
+  const l10n = useL10n();
+  const router = useRouter();
+  const [dialogs, dialogElement] = useDialogHost();
+
+  // The text controller and the focus node of the input field.
+  const [text, setTextState] = useState('');
+  const textRef = useRef('');
+  const focusNode = useRef<HTMLTextAreaElement | null>(null);
+  const setText = useCallback((value: string) => {
+    textRef.current = value;
+    setTextState(value);
+  }, []);
+  const input = useRef<ChatInputHandle | null>(null);
+  input.current ??= {
+    text: () => textRef.current,
+    setText,
+    focus: () => focusNode.current?.focus(),
+    unfocus: () => focusNode.current?.blur(),
+  };
+
+  const _choosePopPay = useCallback(
+    (goods: GoodItem) => {
+      // Neither waited for nor read: the payment's outcome comes on the SDKs' result streams.
+      void showOrderDialog(dialogs, { goods });
+    },
+    [dialogs],
+  );
+
+  const conversation = useChatConversation({
+    argument,
+    input,
+    // The mode rule: a question-and-answer task takes the mode set at each send, and keeps it.
+    sendType: (task) => {
+      task.type = modeType(task.type, Global.appState);
+      return task.type;
+    },
+    params: () => messsageParams(argument, Global.appState),
+    merge: chatViewMerge,
+    storedKeys: CHAT_VIEW_STORED_KEYS,
+    onGoods: _choosePopPay,
+  });
+  const actions = useChatActions(conversation, argument);
+  usePayResults(PAID_TOASTS.report);
+
+  /** A follow-up task of an answer button, asking the question that preceded the answer. */
+  const deepTask = async (
+    message: ChatModel,
+    create: () => Promise<HotQutestionItem | null>,
+    title: string | null,
+  ): Promise<HotQutestionItem | null> => {
+    const question = questionBefore(conversation.current(), message);
+    const task = await create();
+    if (!task) return null;
+    task.question = question;
+    if (title !== null) task.title = title;
+    return task;
+  };
+
+  // The rows get one set of actions for the life of the page; each reads the latest state.
+  const latest = useRef({ actions, conversation, deepTask, l10n, router, argument });
+  latest.current = { actions, conversation, deepTask, l10n, router, argument };
+  const rowActions = useMemo<RowActions>(() => {
+    const act = () => latest.current.actions;
+    return {
+      rowMessageTap: (bubble, message) => act()._rowMessageTap(bubble, message),
+      checkValueChange: (message) => act()._checkValueChange(message),
+      resendMessage: () => latest.current.conversation._resendMessage(),
+      sourceRowTap: (source) => act()._sourceRowTap(source),
+      relativedRowTap: (value) => latest.current.conversation._relativedRowTap(value),
+      deepResearhPress: (message) => {
+        const { deepTask: make, argument: task, router: nav } = latest.current;
+        void make(message, () => NewsAPI.addUserChatWiki(), null).then((next) => {
+          if (!next) return;
+          next.parentTaskId = task?.taskId ?? null;
+          void nav.push(new ChatViewRouter({ argument: next }));
+        });
+      },
+      deepReportPress: (message) => {
+        const { deepTask: make, router: nav, l10n: texts } = latest.current;
+        void make(message, () => NewsAPI.addUserChatReport(), texts.text('深度报告', 'Deep Report')).then(
+          (next) => {
+            if (next) void nav.push(new ChatViewRouter({ argument: next }));
+          },
+        );
+      },
+      shrinkStatusAction: (message) => act()._shrinkStatusAction(message),
+      likeActionPress: (message) => act()._likeActionPress(message),
+      disLikeActionPress: (message) => act()._disLikeActionPress(message),
+      collectActionPress: (message) => act()._collectActionPress(message),
+      onCopy: (message) => act()._onCopy(message),
+      onCopyCodeAction: (value) => act()._onCopyCodeAction(value),
+    };
+  }, []);
+
+  // Whenever the field takes the focus, the list jumps to its end a second later.
+  const { onInputFocus } = conversation;
+  const { isChooseMode } = actions;
+  useEffect(() => {
+    const field = focusNode.current;
+    if (!field || isChooseMode) return;
+    field.addEventListener('focus', onInputFocus);
+    return () => field.removeEventListener('focus', onInputFocus);
+  }, [onInputFocus, isChooseMode]);
+
+  const showMicBottomSheet = useCallback(() => {
+    focusNode.current?.blur();
+  }, []);
+
+  const shown = useMemo(() => withOutSystemList(conversation.chatMessages), [conversation.chatMessages]);
+  const title = argument?.title ? argument.title : l10n.text('深度问答', 'Thinking&Answer');
+  const { list } = conversation;
+
+  return (
+    <IonPage className="chat-view">
+      <IonHeader className="chat-view__header">
+        <IonToolbar className="chat-view__toolbar">
+          <IonButtons slot="start">
+            {isChooseMode ? (
+              <IonButton onClick={actions._uncheckAll}>{l10n.text('取消', 'Cancel')}</IonButton>
+            ) : (
+              <IonButton aria-label={l10n.text('返回', 'Back')} onClick={() => router.pop()}>
+                <Glyph icon={arrowBack} size={24} color="#000" />
+              </IonButton>
+            )}
+          </IonButtons>
+          <IonTitle className="chat-view__title">{title}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label={l10n.text('分享', 'Share')} onClick={actions._checkAll}>
+              <Glyph icon={shareSocialOutline} size={24} color="#000" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <div className="chat-view__body">
+        <div className="chat-view__list-area">
+          <div
+            ref={list.ref}
+            className="chat-view__list"
+            data-testid="chat-list"
+            onScroll={list.onScroll}
+            onPointerDown={list.onPointerDown}
+            onPointerUp={list.onPointerUp}
+            onTouchMove={() => {
+              // Dragging the list puts the keyboard away.
+              if (document.activeElement === focusNode.current) focusNode.current?.blur();
+            }}
+          >
+            <ChatList
+              messages={shown}
+              isChooseMode={isChooseMode}
+              actions={rowActions}
+              rowLayout={conversation.rowLayout}
+            />
+          </div>
+          {conversation.isScrolledUp ? (
+            <button
+              type="button"
+              className="chat-view__jump"
+              aria-label={l10n.text('回到底部', 'To the end')}
+              onClick={conversation.jumpToEnd}
+            >
+              <Glyph icon={arrowDown} size={20} color="rgba(0, 0, 0, 0.7)" />
+            </button>
+          ) : null}
+        </div>
+        {isChooseMode ? (
+          <ChatChooseBar
+            enabled={conversation.chatMessages.some((m) => m.isChoose === true)}
+            onShare={(scene) => void actions._shareAction(scene)}
+            onLeave={actions.leaveChooseMode}
+          />
+        ) : (
+          <ChatBottomInput
+            focusNode={focusNode}
+            controller={{ text, setText }}
+            onMic={showMicBottomSheet}
+            // The page reads the text from its own controller, which holds the same text.
+            onSend={(_text, uploads) => conversation.sendMessageFCT(uploads)}
+            showChips={isModeType(argument?.type ?? null)}
+            streamOwner={conversation.owner}
+          />
+        )}
+      </div>
+      <RowMenuHost actions={actions} />
+      {dialogElement}
+    </IonPage>
+  );
+}
+
+function RowMenuHost({ actions }: { actions: ChatActions }) {
+  const { rowMenu } = actions;
+  if (!rowMenu) return null;
+  return (
+    <ChatRowMenu
+      anchor={rowMenu.rect}
+      onClose={actions.closeRowMenu}
+      onCopy={() => actions._onCopy(rowMenu.message)}
+      onChoose={actions._showChoose}
+    />
+  );
 }
 
 export default ChatView;

@@ -1,20 +1,518 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import './index.css';
+import { menuController } from '@ionic/core/components';
+import {
+  close as closeIcon,
+  menu,
+  mic,
+  openOutline,
+  person,
+  arrowForwardCircle as sendIcon,
+} from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { NewsAPI } from '@/common/apis/news';
+import type { AnswerResult } from '@/common/entitys/answerResult';
+import type { BaseAgentItem } from '@/common/entitys/baseAgentItem';
+import { useUserInfoState } from '@/common/provider/providers';
+import { useRouter } from '@/common/router/router';
+import { ChatViewRouter, VoiceChatWebRoute } from '@/common/router/router.gr';
+import { EventBusUtil } from '@/common/utils/eventBusUtil';
+import { LoginUtil } from '@/common/utils/loginUtil';
+import { PAID_TOASTS, usePayResults } from '@/common/utils/payResults';
+import { duSetWidth } from '@/common/utils/screen';
+import { AlertDialog } from '@/common/widgets/alertDialog';
+import { showAppDialog } from '@/common/widgets/dialogLayer';
+import { useDialogHost } from '@/common/widgets/dialogShell';
+import { Glyph } from '@/common/widgets/glyph';
+import { showOrderGoodsDialog } from '@/common/widgets/orderGoodsDialog';
 import { useL10n } from '@/gen_l10n/l10n';
+import { Global } from '@/global';
+import { APP_DRAWER_MENU_ID } from '@/pages/application/application';
+import { lockOrientation } from '@/platform/screenOrientation';
+import { locationNow, platformLocationSteps } from './askLocation';
+import {
+  type AskTab,
+  askPlan,
+  createPlannedTask,
+  fillTask,
+  nextSuggestionOffset,
+  suggestionAt,
+  suggestionCount,
+} from './askTask';
+import { AgentSheet } from './widgets/agentSheet';
+import { askMicrophone } from './widgets/askMicrophone';
+import { AttachmentChips } from './widgets/attachmentChips';
+import { AttachmentMenu } from './widgets/attachmentMenu';
+import { ASK_PAGE_PICTURES, imagePreview } from './widgets/attachments';
+import { ModeChips } from './widgets/modeChips';
+import { AgentIcon } from './widgets/model_item_row';
+import { useAttachments } from './widgets/useAttachments';
 
-/** The research tab. */
-export function AskWidget() {
+const BLUE_ACCENT = '#448aff';
+/** After the user lets go of the suggestions, they scroll by themselves again this much later. */
+const RESUME_DELAY_MS = 200;
+const AGENT_ROW_HEIGHT = 48;
+const ATTACHMENT_ROW_HEIGHT = 38;
+
+/** `_openSetting`'s dialog; Chinese only. A tap beside it does not close it. */
+function askToOpenSettings(): Promise<boolean> {
+  return showAppDialog<boolean>(
+    (close) => (
+      <AlertDialog
+        title={<span style={{ fontSize: 18 }}>定位未开启</span>}
+        content="去设置"
+        actions={[
+          { label: '取消', onTap: () => close(false) },
+          { label: '好', onTap: () => close(true) },
+        ]}
+      />
+    ),
+    { barrier: 'dim', barrierDismissible: false },
+  ).then((answer) => answer === true);
+}
+
+/**
+ * The suggestions' automatic scrolling: 0.3 pixels a frame, back to the top at the end, paused
+ * while the user touches or scrolls the list and for 200 ms after.
+ */
+function useSuggestionScroller() {
+  const list = useRef<HTMLDivElement>(null);
+  const frame = useRef<number | null>(null);
+  const paused = useRef(false);
+  const resumeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Where the last jump put the list: the browser may round what it reads back to whole pixels,
+  // and 0.3 added to a rounded offset would never move.
+  const lastJump = useRef<number | null>(null);
+
+  const stop = useCallback(() => {
+    if (frame.current !== null) cancelAnimationFrame(frame.current);
+    frame.current = null;
+  }, []);
+
+  const start = useCallback(() => {
+    const tick = () => {
+      frame.current = requestAnimationFrame(tick);
+      const element = list.current;
+      // A hidden list (another tab shown) has no position to move.
+      if (!element || paused.current || element.clientHeight === 0) return;
+      const max = element.scrollHeight - element.clientHeight;
+      const jumped = lastJump.current;
+      const current =
+        jumped !== null && Math.abs(element.scrollTop - jumped) < 1 ? jumped : element.scrollTop;
+      const next = nextSuggestionOffset(current, max);
+      lastJump.current = next;
+      element.scrollTop = next;
+    };
+    stop();
+    frame.current = requestAnimationFrame(tick);
+  }, [stop]);
+
+  const resumeLater = useCallback(() => {
+    if (resumeTimer.current !== null) clearTimeout(resumeTimer.current);
+    resumeTimer.current = setTimeout(() => {
+      resumeTimer.current = null;
+      paused.current = false;
+      start();
+    }, RESUME_DELAY_MS);
+  }, [start]);
+
+  const toTop = useCallback(() => {
+    const element = list.current;
+    if (!element) return;
+    lastJump.current = 0;
+    element.scrollTop = 0;
+  }, []);
+
+  /** A scroll that is not one of the list's own jumps is the user's (a drag or a fling). */
+  const onScroll = useCallback(() => {
+    const element = list.current;
+    const jumped = lastJump.current;
+    if (!element || (jumped !== null && Math.abs(element.scrollTop - jumped) < 1)) return false;
+    lastJump.current = null;
+    if (!paused.current) {
+      stop();
+      paused.current = true;
+    }
+    resumeLater();
+    return true;
+  }, [stop, resumeLater]);
+
+  useEffect(
+    () => () => {
+      stop();
+      if (resumeTimer.current !== null) clearTimeout(resumeTimer.current);
+    },
+    [stop],
+  );
+
+  return {
+    list,
+    start,
+    toTop,
+    onScroll,
+    onPointerDown: stop,
+    onPointerUp: resumeLater,
+  };
+}
+
+/** The chosen agent above the question field: "为你回答", with a button that drops it. */
+function ChosenAgentRow({ agent, onClose }: { agent: BaseAgentItem; onClose: () => void }) {
   const l10n = useL10n();
   return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle className="ion-text-center">{l10n.text('塔沃', 'Solvane')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p>研究</p>
-      </IonContent>
-    </>
+    <div className="ask-agent" data-testid="chosen-agent">
+      <div className="ask-agent__row">
+        <AgentIcon address={agent.icon} size={30} />
+        <span className="ask-agent__name">{agent.name}</span>
+        <span className="ask-agent__for-you">{l10n.text('为你回答', 'answer for you')}</span>
+        <span className="ask-agent__space" />
+        <button
+          type="button"
+          className="ask-icon-button"
+          aria-label={l10n.text('关闭', 'Close')}
+          onClick={onClose}
+        >
+          <Glyph icon={closeIcon} size={24} color="rgba(0, 0, 0, 0.54)" />
+        </button>
+      </div>
+      <hr className="ask-agent__divider" />
+    </div>
+  );
+}
+
+/** The research tab: ask a question, or hand it to an agent, and read the answer in the chat page. */
+export function AskWidget() {
+  const l10n = useL10n();
+  const userState = useUserInfoState();
+  const router = useRouter();
+  const signedIn = userState.token !== null;
+
+  const [tab, setTab] = useState<AskTab>(0);
+  const [text, setText] = useState('');
+  const field = useRef<HTMLTextAreaElement>(null);
+  const [questions, setQuestions] = useState<string[] | null>(null);
+  const [voiceSwitch, setVoiceSwitch] = useState(false);
+  const [uploadSwitch, setUploadSwitch] = useState(false);
+  const agents = useRef<BaseAgentItem[]>([]);
+  const [chosen, setChosen] = useState<BaseAgentItem | null>(null);
+  const [sheet, setSheet] = useState<((agent?: BaseAgentItem) => void) | null>(null);
+  const sheetOpen = useRef(false);
+  const asking = useRef(false);
+  const talking = useRef(false);
+  const context = useRef({}).current;
+  const alive = useRef(true);
+  const attachments = useAttachments({ pictures: ASK_PAGE_PICTURES, context });
+  const [dialogs, dialogElement] = useDialogHost();
+  const scroller = useSuggestionScroller();
+  const { start: startScrolling, toTop } = scroller;
+
+  usePayResults(PAID_TOASTS.byMethod);
+
+  const checkIfShowVersion = useCallback(async () => {
+    try {
+      if (Global.userState.token !== null) {
+        // The tips-bag switch is asked with the others but changes nothing on this page.
+        const [realtime, upload] = await Promise.all([
+          NewsAPI.checkRealtime(),
+          NewsAPI.checkUpload(),
+          NewsAPI.checkVipBag(),
+        ]);
+        if (!alive.current) return;
+        if (realtime !== null) setVoiceSwitch(realtime);
+        if (upload !== null) {
+          setUploadSwitch(upload);
+          Global.appState.switchUpFile(upload);
+        }
+      }
+      const list = await NewsAPI.baseAgents();
+      if (list && alive.current) agents.current = list;
+    } catch (error) {
+      // The JSON client has told the user; every value stays until the next refresh.
+      console.debug('ask: switches and agents not read', error);
+    }
+  }, []);
+
+  const requestAllQuestions = useCallback(
+    async (forTab: AskTab) => {
+      const lang = Global.appState.currentLocale ?? 'zh';
+      toTop();
+      try {
+        const answer = await NewsAPI.suggQuestion(lang, forTab + 1, context);
+        if (answer && alive.current) setQuestions(answer);
+      } catch (error) {
+        // The previous suggestions stay.
+        console.debug('ask: no suggestions', error);
+      }
+      if (alive.current) startScrolling();
+    },
+    [context, toTop, startScrolling],
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    void lockOrientation('portrait');
+    void requestAllQuestions(0);
+    startScrolling();
+    const stopListening = EventBusUtil.on('string', () => void checkIfShowVersion());
+    void checkIfShowVersion();
+    return () => {
+      alive.current = false;
+      stopListening();
+    };
+  }, [requestAllQuestions, startScrolling, checkIfShowVersion]);
+
+  const selectTab = (next: AskTab) => {
+    if (next === tab) return;
+    setTab(next);
+    void requestAllQuestions(next);
+  };
+
+  const showModelsDialg = async () => {
+    if (sheetOpen.current) return;
+    sheetOpen.current = true;
+    const agent = await new Promise<BaseAgentItem | undefined>((resolve) => setSheet(() => resolve));
+    sheetOpen.current = false;
+    if (!alive.current) return;
+    setSheet(null);
+    if (!agent) return;
+    setText((current) => (current.endsWith('@') ? current.slice(0, -1) : current));
+    field.current?.focus();
+    setChosen(agent);
+  };
+
+  /** The "@" listener: at every change of the field's value or selection. */
+  const onFieldValue = (value: string) => {
+    if (value.endsWith('@')) void showModelsDialg();
+  };
+
+  const offerGoods = async (answer: AnswerResult) => {
+    await showOrderGoodsDialog(dialogs, { content: answer.msg ?? '', goods: answer.goods ?? [] });
+  };
+
+  const createQA = async (question: string) => {
+    // Two quick taps would create two tasks and open two chat pages.
+    if (asking.current) return;
+    asking.current = true;
+    field.current?.blur();
+    const state = Global.appState;
+    state.showLoading();
+    try {
+      const plan = askPlan(tab, state, chosen, l10n);
+      if (plan.checkPay) {
+        const pay = await NewsAPI.checkAnswerPay();
+        if (!pay) return;
+        if (!pay.is_vip) {
+          // No task: after paying, the user asks again.
+          state.hideLoading();
+          await offerGoods(pay);
+          return;
+        }
+      }
+      const created = await createPlannedTask(plan, context);
+      if (!created) return;
+      const task = fillTask(created, plan, question, attachments.attachments);
+      if (plan.sendsLocation) void locationNow(platformLocationSteps(askToOpenSettings));
+      router
+        .push(new ChatViewRouter({ argument: task }))
+        .catch((error: unknown) => console.debug('ask: the chat page did not open', error));
+    } catch (error) {
+      // The JSON client has shown its message; nothing opens.
+      console.debug('ask: no task', error);
+    } finally {
+      state.hideLoading();
+      asking.current = false;
+    }
+  };
+
+  const voiceQuestionTap = async () => {
+    if (talking.current) return;
+    talking.current = true;
+    try {
+      const pay = await NewsAPI.checkWikiPay();
+      if (!pay) return;
+      if (!pay.is_vip) {
+        await offerGoods(pay);
+        return;
+      }
+      const task = await NewsAPI.addUserChatAnswer({}, context);
+      if (!task) return;
+      router
+        .push(new VoiceChatWebRoute({ taskId: task.taskId ?? 0 }))
+        .catch((error: unknown) => console.debug('ask: the voice chat did not open', error));
+    } catch (error) {
+      console.debug('ask: no voice chat', error);
+    } finally {
+      talking.current = false;
+    }
+  };
+
+  const showMicBottomSheet = () => {
+    // The dictation sheet opens here once it exists; its text replaces the field's.
+    field.current?.blur();
+  };
+
+  const askMicophone = () => {
+    void askMicrophone(l10n).then((granted) => {
+      if (granted && alive.current) showMicBottomSheet();
+    });
+  };
+
+  const menuTap = () => {
+    if (Global.userState.token !== null) {
+      void menuController.open(APP_DRAWER_MENU_ID);
+      return;
+    }
+    void LoginUtil.preLogin({ router }).then((started) => {
+      if (started !== true) router.pushNamed('/login').catch((error: unknown) => console.debug(error));
+    });
+  };
+
+  const showAgent = tab === 0 && chosen !== null;
+  const hasAttachments = attachments.attachments.length > 0;
+  const cardHeight =
+    duSetWidth(130) + (showAgent ? AGENT_ROW_HEIGHT : 0) + (hasAttachments ? ATTACHMENT_ROW_HEIGHT : 0);
+  const chipFontSize = window.devicePixelRatio > 3 ? 12 * 0.75 : 12;
+  const entries = questions ?? [];
+  const TABS = [
+    { index: 0, label: l10n.text('深度问答', 'Deep Q&A') },
+    { index: 1, label: l10n.text('深度报告', 'Deep Report') },
+  ] as const;
+
+  return (
+    <div className="ask-page" data-testid="ask-page">
+      <div className="ask-page__background" data-picture="background" />
+      <header className="ask-page__appbar">
+        <button
+          type="button"
+          className="ask-icon-button"
+          aria-label={l10n.text('打开导航菜单', 'Open navigation menu')}
+          onClick={menuTap}
+        >
+          <Glyph icon={menu} size={24} color="rgba(0, 0, 0, 0.87)" />
+        </button>
+      </header>
+      <div
+        className="ask-page__scroll"
+        onScroll={() => field.current?.blur()}
+        onTouchMove={() => field.current?.blur()}
+      >
+        <div className="ask-page__column">
+          <div style={{ height: 40, flex: 'none' }} />
+          <div className="ask-brand">
+            <span className="ask-brand__logo" data-picture="sloan" aria-hidden="true">
+              S
+            </span>
+            <span style={{ width: 8 }} />
+            <span className="ask-brand__name">{l10n.text('塔沃 Solvane', 'Solvane')}</span>
+            <span className="ask-brand__mark">R</span>
+          </div>
+          <div style={{ height: 60, flex: 'none' }} />
+          <div className="ask-tabs" role="tablist">
+            {TABS.map((entry) => (
+              <button
+                key={entry.index}
+                type="button"
+                role="tab"
+                aria-selected={tab === entry.index}
+                className={tab === entry.index ? 'ask-tab ask-tab--selected' : 'ask-tab'}
+                onClick={() => selectTab(entry.index)}
+              >
+                <span>{entry.label}</span>
+                <span className="ask-tab__mark" data-picture={tab === entry.index ? 'selected' : undefined} />
+              </button>
+            ))}
+          </div>
+          <div className="ask-card" style={{ height: cardHeight }} data-testid="question-card">
+            {showAgent && chosen ? <ChosenAgentRow agent={chosen} onClose={() => setChosen(null)} /> : null}
+            {hasAttachments ? (
+              <AttachmentChips
+                list={attachments}
+                onPictureTap={(index) => imagePreview(attachments.attachments, index)}
+              />
+            ) : null}
+            <textarea
+              ref={field}
+              className="ask-card__field"
+              rows={1}
+              value={text}
+              placeholder={l10n.text(
+                '我是塔沃，可以为您做深度研究，写深度报告哦',
+                'I‘m Solvane, I can do in-depth research and write in-depth reports for you',
+              )}
+              aria-label={l10n.text('问题', 'Question')}
+              onChange={(event) => {
+                setText(event.target.value);
+                onFieldValue(event.target.value);
+              }}
+              onSelect={(event) => onFieldValue(event.currentTarget.value)}
+            />
+            <div className="ask-card__bar">
+              <span style={{ width: 8, flex: 'none' }} />
+              {tab === 0 && chosen === null ? <ModeChips fontSize={chipFontSize} /> : null}
+              <span className="ask-card__space" />
+              {signedIn && uploadSwitch ? <AttachmentMenu list={attachments} iconOffset={4} /> : null}
+              {signedIn ? (
+                <button
+                  type="button"
+                  className="ask-icon-button"
+                  aria-label={l10n.text('麦克风', 'Microphone')}
+                  onClick={askMicophone}
+                >
+                  <Glyph icon={mic} size={24} color={BLUE_ACCENT} />
+                </button>
+              ) : null}
+              <button
+                type="button"
+                className="ask-icon-button ask-card__send"
+                aria-label={l10n.text('发送', 'Send')}
+                disabled={text === ''}
+                onClick={() => void createQA(text)}
+              >
+                <Glyph icon={sendIcon} size={35} color={text === '' ? 'rgba(0, 0, 0, 0.38)' : BLUE_ACCENT} />
+              </button>
+            </div>
+          </div>
+          {signedIn && voiceSwitch ? (
+            <button type="button" className="ask-voice" onClick={() => void voiceQuestionTap()}>
+              <Glyph icon={person} size={20} color="#fff" />
+              {l10n.text('语音模式', 'Voice Questions')}
+            </button>
+          ) : null}
+          <div style={{ height: 20, flex: 'none' }} />
+          <div
+            ref={scroller.list}
+            className="ask-suggestions"
+            data-testid="suggestions"
+            onScroll={() => {
+              if (scroller.onScroll()) field.current?.blur();
+            }}
+            onPointerDown={scroller.onPointerDown}
+            onPointerUp={scroller.onPointerUp}
+            onPointerCancel={scroller.onPointerUp}
+          >
+            {Array.from({ length: suggestionCount(entries) }, (_, index) => {
+              const question = suggestionAt(entries, index);
+              return (
+                <button
+                  // Every question shows twice, so its place tells the two apart.
+                  // biome-ignore lint/suspicious/noArrayIndexKey: see above
+                  key={index}
+                  type="button"
+                  className="ask-suggestion"
+                  style={{ marginLeft: duSetWidth(20), marginRight: duSetWidth(20) }}
+                  onClick={() => void createQA(question)}
+                >
+                  <span className="ask-suggestion__text">{question}</span>
+                  <Glyph icon={openOutline} size={16} color="rgba(0, 0, 0, 0.45)" />
+                </button>
+              );
+            })}
+          </div>
+          <div style={{ height: 20, flex: 'none' }} />
+        </div>
+      </div>
+      {sheet ? <AgentSheet agents={agents.current} chosen={chosen} onClose={sheet} /> : null}
+      {attachments.dialogElement}
+      {dialogElement}
+    </div>
   );
 }
 

@@ -11,6 +11,9 @@ import { exitApp, onAppStateChange } from '@/platform/appInfo';
 import type { Push } from '@/platform/push';
 import { startedRouter, testPage, waitForStack } from '@/testing/router';
 
+// The shell is under test, not the ask page: a stand-in tab keeps the ask page's requests out.
+vi.mock('@/pages/ask/index', () => ({ AskWidget: () => <p>研究</p> }));
+
 vi.mock('@/platform/appInfo', async (original) => ({
   ...(await original<typeof import('@/platform/appInfo')>()),
   exitApp: vi.fn(async () => {}),

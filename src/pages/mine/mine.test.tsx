@@ -1,31 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NewsAPI } from '@/common/apis/news';
-import type { UserInfo } from '@/common/entitys/userInfo';
 import { StateProviders } from '@/common/provider/providers';
 import type { AppRouter } from '@/common/router/router';
 import * as authentication from '@/common/utils/authentication';
 import { EventBusUtil } from '@/common/utils/eventBusUtil';
 import { LoginUtil } from '@/common/utils/loginUtil';
 import { Global } from '@/global';
+import { signIn, testUser } from '@/testing/users';
 import { MinePage } from './mine';
 
-const user = (nickname: string): UserInfo => ({
-  id: 1,
-  phone: 13800000000,
-  level: 1,
-  avatar: 'https://img.test/a.png',
-  nickname,
-  regtime: '2024-01-01',
-  lasttime: '2025-01-01',
-  token: 'token-1',
-  company: '研究所',
-  jobtitle: '分析师',
-  ifpush: 1,
-  fromcode: null,
-  userlevelinfo: null,
-  points: 10,
-});
+const user = testUser();
 
 const pushNamed = vi.fn(async (_path: string) => undefined);
 let texts: string[];
@@ -82,12 +67,14 @@ describe('signed out', () => {
 });
 
 describe('signed in', () => {
-  beforeEach(() => Global.userState.syncUserInfo(user('张伟')));
+  beforeEach(() => signIn(user));
 
   it('re-reads the user on each tap of the me tab', async () => {
-    const sync = vi.spyOn(NewsAPI, 'syncUserInfo').mockResolvedValue({ data: user('新昵称') });
+    const sync = vi
+      .spyOn(NewsAPI, 'syncUserInfo')
+      .mockResolvedValue({ data: testUser({ nickname: '新昵称' }) });
     renderMine();
-    expect(screen.getByText('张伟')).toBeInTheDocument();
+    expect(screen.getByText(user.nickname)).toBeInTheDocument();
     EventBusUtil.fire(true);
     EventBusUtil.fire(true);
     await flush();
@@ -100,7 +87,7 @@ describe('signed in', () => {
     renderMine();
     EventBusUtil.fire(true);
     await flush();
-    expect(screen.getByText('张伟')).toBeInTheDocument();
+    expect(screen.getByText(user.nickname)).toBeInTheDocument();
   });
 
   it.each([
@@ -117,7 +104,7 @@ describe('signed in', () => {
     await flush();
     expect(screen.queryByText('温馨提示')).toBeNull();
     expect(remove).not.toHaveBeenCalled();
-    expect(Global.userState.token).toBe('token-1');
+    expect(Global.userState.token).toBe(user.token);
     expect(texts).toEqual([]);
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HtmlBlockSplitter, splitHtmlBlocks } from './blockSplitter';
+import { HtmlBlockSplitter, leadingElement, splitHtmlBlocks } from './blockSplitter';
 
 // A small answer of the kinds the service sends: headings, paragraphs with inline markup and
 // formulas, a table, a code block with escaped markup, lists and trailing text.
@@ -20,14 +20,30 @@ describe('splitHtmlBlocks', () => {
     ['text only', '只有文字', ['只有文字']],
     ['two paragraphs', '<p>a</p><p>b</p>', ['<p>a</p>', '<p>b</p>']],
     ['text after an element stays with it', '<p>a</p>\n文字<b>粗</b>', ['<p>a</p>\n文字', '<b>粗</b>']],
-    ['nested elements are one block', '<div><p>a</p><p>b</p></div><p>c</p>', ['<div><p>a</p><p>b</p></div>', '<p>c</p>']],
+    [
+      'nested elements are one block',
+      '<div><p>a</p><p>b</p></div><p>c</p>',
+      ['<div><p>a</p><p>b</p></div>', '<p>c</p>'],
+    ],
     ['void elements stand alone', '<br><img src="x"><hr>', ['<br>', '<img src="x">', '<hr>']],
     ['a ">" inside a quoted attribute', '<a title="a>b">x</a><p>y</p>', ['<a title="a>b">x</a>', '<p>y</p>']],
     ['a comment with tags inside', '<!-- <p> --><p>a</p>', ['<!-- <p> -->', '<p>a</p>']],
-    ['a script body is not markup', '<script>if (a<b) "</p><p>"</script><p>x</p>', ['<script>if (a<b) "</p><p>"</script>', '<p>x</p>']],
-    ['an open paragraph ends at a table', '<p>a<table><tr><td>1</td></tr></table>', ['<p>a', '<table><tr><td>1</td></tr></table>']],
+    [
+      'a script body is not markup',
+      '<script>if (a<b) "</p><p>"</script><p>x</p>',
+      ['<script>if (a<b) "</p><p>"</script>', '<p>x</p>'],
+    ],
+    [
+      'an open paragraph ends at a table',
+      '<p>a<table><tr><td>1</td></tr></table>',
+      ['<p>a', '<table><tr><td>1</td></tr></table>'],
+    ],
     ['list items without end tags', '<ul><li>a<li>b</ul><p>c</p>', ['<ul><li>a<li>b</ul>', '<p>c</p>']],
-    ['self-closing svg parts', '<svg><circle r="1"/></svg><p>a</p>', ['<svg><circle r="1"/></svg>', '<p>a</p>']],
+    [
+      'self-closing svg parts',
+      '<svg><circle r="1"/></svg><p>a</p>',
+      ['<svg><circle r="1"/></svg>', '<p>a</p>'],
+    ],
     ['a self-closing HTML tag stays open', '<doc title="x"/><p>a</p>', ['<doc title="x"/><p>a</p>']],
     ['a cut-off tag at the end', '<p>a</p><tab', ['<p>a</p>', '<tab']],
     ['a cut-off closing tag', '<p>a</p><p>b</', ['<p>a</p>', '<p>b</']],
@@ -85,5 +101,30 @@ describe('HtmlBlockSplitter', () => {
     splitter.split('<p>a</p><p>b</p>');
     expect(splitter.split('')).toEqual([]);
     expect(splitter.split('<h1>x</h1><p>y</p>')).toEqual(['<h1>x</h1>', '<p>y</p>']);
+  });
+});
+
+describe('leadingElement', () => {
+  it.each([
+    ['a closed table with text after it', '<table><tr><td>1</td></tr></table>\n尾注', 'table', true],
+    ['nested lists of the same tag', '<ul><li>a<ul><li>b</li></ul></li></ul><p>c</p>', 'ul', true],
+    ['a table still streaming', '<table class="data"><tbody><tr><td>1', 'table', false],
+  ])('%s', (_case, html, name, closed) => {
+    const extent = leadingElement(html);
+    expect(extent?.name).toBe(name);
+    expect(extent?.contentStart).toBe(html.indexOf('>') + 1);
+    const endTag = `</${name}>`;
+    const close = html.lastIndexOf(endTag);
+    expect(extent?.contentEnd).toBe(closed ? close : -1);
+    expect(extent?.end).toBe(closed ? close + endTag.length : -1);
+  });
+
+  it.each([
+    ['text first', 'a<p>b</p>'],
+    ['a void element', '<br><p>a</p>'],
+    ['a cut-off start tag', '<table class="da'],
+    ['a raw-text element', '<script>x</script>'],
+  ])('is null for %s', (_case, html) => {
+    expect(leadingElement(html)).toBeNull();
   });
 });

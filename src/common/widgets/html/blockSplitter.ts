@@ -122,40 +122,43 @@ function readAttributes(html: string, from: number): TagEnd | null {
   return null;
 }
 
-/** Where each top-level block of `html` starts, from `from` on (a place where nothing is open). */
-export function blockStarts(html: string, from = 0): number[] {
-  const starts = [from];
-  let blockStart = from;
+type WalkHandlers = {
+  /** Before a start tag at `at` is taken; `open` may be changed (an implied end). */
+  beforeStart?: (at: number, name: string, open: string[]) => void;
+  /** After an end tag that left nothing open; true stops the walk. */
+  allClosed?: (at: number, end: number) => boolean;
+};
+
+/**
+ * Walks the tags of `html` from `from`, where nothing is open, keeping the list of open elements
+ * the way the browser's parser would for well-formed markup. Stops at the end or at a tag that is
+ * cut off.
+ */
+function walkTags(html: string, from: number, handlers: WalkHandlers): void {
   const open: string[] = [];
   let foreign = 0;
   let i = from;
-  const cut = (at: number) => {
-    if (at > blockStart) {
-      starts.push(at);
-      blockStart = at;
-    }
-  };
   while (i < html.length) {
     const lt = html.indexOf('<', i);
-    if (lt < 0) break;
+    if (lt < 0) return;
     i = lt;
     const next = html.charCodeAt(i + 1);
     if (next === 33 /* ! */ || next === 63 /* ? */) {
       const comment = html.startsWith('<!--', i);
       const close = comment ? html.indexOf('-->', i + 4) : html.indexOf('>', i + 2);
-      if (close < 0) break;
+      if (close < 0) return;
       i = close + (comment ? 3 : 1);
       continue;
     }
     if (next === 47 /* / */) {
       if (!isLetter(html.charCodeAt(i + 2))) {
         const close = html.indexOf('>', i + 2);
-        if (close < 0) break;
+        if (close < 0) return;
         i = close + 1;
         continue;
       }
       const { name, tag } = readTag(html, i + 2);
-      if (!tag) break;
+      if (!tag) return;
       const at = open.lastIndexOf(name);
       if (at >= 0) {
         for (let k = open.length - 1; k >= at; k--) {
@@ -163,6 +166,7 @@ export function blockStarts(html: string, from = 0): number[] {
           if (closed === 'svg' || closed === 'math') foreign--;
         }
         open.length = at;
+        if (at === 0 && handlers.allClosed?.(i, tag.end)) return;
       }
       i = tag.end;
       continue;
@@ -171,17 +175,10 @@ export function blockStarts(html: string, from = 0): number[] {
       i++;
       continue;
     }
-    if (open.length === 0) cut(i);
-    else if (open.length === 1 && open[0] === 'p') {
-      // Look ahead at the name only: the paragraph ends whether or not the tag is complete yet.
-      const name = readTag(html, i + 1).name;
-      if (CLOSES_PARAGRAPH.has(name)) {
-        open.length = 0;
-        cut(i);
-      }
-    }
+    // The name alone decides implied ends, whether or not the tag is complete yet.
+    handlers.beforeStart?.(i, readTag(html, i + 1).name, open);
     const { name, tag } = readTag(html, i + 1);
-    if (!tag) break;
+    if (!tag) return;
     i = tag.end;
     if (VOID_TAGS.has(name)) continue;
     if (tag.selfClosing && (foreign > 0 || name === 'svg' || name === 'math')) continue;
@@ -189,16 +186,63 @@ export function blockStarts(html: string, from = 0): number[] {
       const endTag = new RegExp(`</${name}[\\s/>]`, 'ig');
       endTag.lastIndex = i;
       const found = endTag.exec(html);
-      if (!found) break;
+      if (!found) return;
       const close = html.indexOf('>', found.index);
-      if (close < 0) break;
+      if (close < 0) return;
       i = close + 1;
       continue;
     }
     if (name === 'svg' || name === 'math') foreign++;
     open.push(name);
   }
+}
+
+/** Where each top-level block of `html` starts, from `from` on (a place where nothing is open). */
+export function blockStarts(html: string, from = 0): number[] {
+  const starts = [from];
+  const cut = (at: number) => {
+    if (at > (starts[starts.length - 1] ?? from)) starts.push(at);
+  };
+  walkTags(html, from, {
+    beforeStart: (at, name, open) => {
+      if (open.length === 0) cut(at);
+      else if (open.length === 1 && open[0] === 'p' && CLOSES_PARAGRAPH.has(name)) {
+        open.length = 0;
+        cut(at);
+      }
+    },
+  });
   return starts;
+}
+
+/** Where a block's leading element begins its content and ends (-1 while its end tag is missing). */
+export type ElementExtent = {
+  name: string;
+  /** Just after the start tag. */
+  contentStart: number;
+  /** At the end tag, or -1. */
+  contentEnd: number;
+  /** Just after the end tag, or -1. */
+  end: number;
+};
+
+/**
+ * The extent of the element that `html` opens with, or null when it does not open with a
+ * complete start tag of an element that has content.
+ */
+export function leadingElement(html: string): ElementExtent | null {
+  if (html.charCodeAt(0) !== 60 /* < */ || !isLetter(html.charCodeAt(1))) return null;
+  const { name, tag } = readTag(html, 1);
+  if (!tag || tag.selfClosing || VOID_TAGS.has(name) || RAW_TEXT_TAGS.has(name)) return null;
+  const extent: ElementExtent = { name, contentStart: tag.end, contentEnd: -1, end: -1 };
+  walkTags(html, 0, {
+    allClosed: (at, end) => {
+      extent.contentEnd = at;
+      extent.end = end;
+      return true;
+    },
+  });
+  return extent;
 }
 
 /** The top-level blocks of an HTML text, in order; joined they give the text back. */

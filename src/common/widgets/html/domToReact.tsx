@@ -8,10 +8,12 @@ import { HtmlImage } from './htmlImage';
 import { MathTex } from './mathTex';
 
 /**
- * Draws an element the view's owner wants to draw itself (the research row's "doc"); undefined
- * leaves it to the view. `children` builds the element's own content when wanted.
+ * Elements the view's owner draws itself (the research row's "doc"), by tag name. `children`
+ * builds the element's own content when wanted.
  */
-export type ElementRenderer = (element: Element, children: () => ReactNode[]) => ReactNode | undefined;
+export type ElementRenderers = Readonly<
+  Record<string, (element: Element, children: () => ReactNode[]) => ReactNode>
+>;
 
 const HTML_NAMESPACE = 'http://www.w3.org/1999/xhtml';
 
@@ -38,9 +40,11 @@ const PROP_NAMES: Record<string, string> = {
   hreflang: 'hrefLang',
   usemap: 'useMap',
   playsinline: 'playsInline',
-  checked: 'defaultChecked',
-  value: 'defaultValue',
 };
+
+/** A form control's state is its starting state here: React keeps it, the reader may change it. */
+const FORM_CONTROL_PROPS: Record<string, string> = { checked: 'defaultChecked', value: 'defaultValue' };
+const FORM_CONTROLS = new Set(['input', 'select', 'textarea']);
 
 /** Present means on, whatever the value (React reads an empty text as off). */
 const BOOLEAN_ATTRIBUTES = new Set([
@@ -77,7 +81,7 @@ function styleOf(element: Element): CSSProperties | undefined {
   return style as CSSProperties;
 }
 
-function propsOf(element: Element, key: number): Record<string, unknown> {
+export function propsOf(element: Element, key: number): Record<string, unknown> {
   const props: Record<string, unknown> = { key };
   for (const { name, value } of Array.from(element.attributes)) {
     // The sanitiser has removed event handlers already; a second look costs nothing.
@@ -87,7 +91,9 @@ function propsOf(element: Element, key: number): Record<string, unknown> {
       if (style) props.style = style;
       continue;
     }
-    props[PROP_NAMES[name] ?? name] = BOOLEAN_ATTRIBUTES.has(name) ? true : value;
+    const prop =
+      (FORM_CONTROLS.has(element.localName) ? FORM_CONTROL_PROPS[name] : undefined) ?? PROP_NAMES[name];
+    props[prop ?? name] = BOOLEAN_ATTRIBUTES.has(name) ? true : value;
   }
   return props;
 }
@@ -109,13 +115,20 @@ function PreBlock({ codeHtml, text }: { codeHtml: string; text: string }) {
   return <HtmlCodeBlock codeHtml={codeHtml} onCopy={onCopy} />;
 }
 
-function convertElement(element: Element, key: number, render: ElementRenderer | undefined): ReactNode {
+/** The box a table scrolls sideways in. */
+export function tableBox(key: number | string, table: ReactNode): ReactNode {
+  return (
+    <div key={key} className="html-view__table">
+      {table}
+    </div>
+  );
+}
+
+function convertElement(element: Element, key: number, renderers: ElementRenderers | undefined): ReactNode {
   const tag = element.localName;
-  const children = () => convertChildren(element, render);
-  if (render) {
-    const own = render(element, children);
-    if (own !== undefined) return <Fragment key={key}>{own}</Fragment>;
-  }
+  const children = () => convertChildren(element, renderers);
+  const own = renderers && Object.hasOwn(renderers, tag) ? renderers[tag] : undefined;
+  if (own) return <Fragment key={key}>{own(element, children)}</Fragment>;
   if (element.namespaceURI !== HTML_NAMESPACE) {
     // SVG and MathML keep their own attribute spelling, which React's props do not cover; the
     // markup has been through the sanitiser, links inside it carry no address.
@@ -132,11 +145,7 @@ function convertElement(element: Element, key: number, render: ElementRenderer |
     case 'math_jax':
       return <MathTex key={key} text={element.textContent ?? ''} />;
     case 'table':
-      return (
-        <div key={key} className="html-view__table">
-          {createElement('table', propsOf(element, key), ...children())}
-        </div>
-      );
+      return tableBox(key, createElement('table', propsOf(element, key), ...children()));
     case 'pre':
       return (
         <div key={key} className="html-view__pre">
@@ -144,7 +153,8 @@ function convertElement(element: Element, key: number, render: ElementRenderer |
         </div>
       );
     case 'img': {
-      const props = propsOf(element, key);
+      const { key: _key, ...props } = propsOf(element, key);
+      // A new address is a new image, with its own progress ring.
       return <HtmlImage {...props} key={`${key}:${String(props.src ?? '')}`} />;
     }
     case 'a': {
@@ -169,7 +179,7 @@ function convertElement(element: Element, key: number, render: ElementRenderer |
   return createElement(tag, propsOf(element, key), ...children());
 }
 
-function convertChildren(parent: ParentNode & Node, render: ElementRenderer | undefined): ReactNode[] {
+function convertChildren(parent: ParentNode & Node, renderers: ElementRenderers | undefined): ReactNode[] {
   const out: ReactNode[] = [];
   const textAllowed = !(parent instanceof Element && NO_TEXT_PARENTS.has(parent.localName));
   let key = 0;
@@ -177,13 +187,16 @@ function convertChildren(parent: ParentNode & Node, render: ElementRenderer | un
     if (node.nodeType === Node.TEXT_NODE) {
       if (textAllowed) out.push(node.nodeValue ?? '');
     } else if (node.nodeType === Node.ELEMENT_NODE) {
-      out.push(convertElement(node as Element, key, render));
+      out.push(convertElement(node as Element, key, renderers));
     }
   }
   return out;
 }
 
-/** React elements for a sanitised fragment: elements, attributes and text, never raw markup. */
-export function fragmentToReact(fragment: DocumentFragment, render?: ElementRenderer): ReactNode[] {
-  return convertChildren(fragment, render);
+/**
+ * React elements for the content of a sanitised fragment or element: elements, attributes and
+ * text, never raw markup.
+ */
+export function contentToReact(parent: ParentNode & Node, renderers?: ElementRenderers): ReactNode[] {
+  return convertChildren(parent, renderers);
 }

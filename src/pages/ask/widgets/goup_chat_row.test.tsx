@@ -10,7 +10,6 @@ import { copyText } from '@/platform/clipboard';
 import { GroupChatRow, type GroupChatRowProps } from './goup_chat_row';
 import { LONG_PRESS_MS } from './useLongPress';
 
-vi.mock('@ionic/react', () => ({ IonIcon: () => <span /> }));
 vi.mock('@/platform/clipboard', () => ({ copyText: vi.fn(async () => {}) }));
 vi.mock('@/common/widgets/toast', () => ({ toastInfo: vi.fn(() => true) }));
 
@@ -57,7 +56,11 @@ function callbacks(): Omit<GroupChatRowProps, 'chatModel' | 'isChooseMode'> {
 function renderRow(message: ChatModel, props: Partial<GroupChatRowProps> = {}) {
   const all = { ...callbacks(), chatModel: message, isChooseMode: false, ...props };
   const view = render(<GroupChatRow {...all} />);
-  return { ...view, props: all, rerenderRow: (next: Partial<GroupChatRowProps>) => view.rerender(<GroupChatRow {...all} {...next} />) };
+  return {
+    ...view,
+    props: all,
+    rerenderRow: (next: Partial<GroupChatRowProps>) => view.rerender(<GroupChatRow {...all} {...next} />),
+  };
 }
 
 const bubbleOf = (container: HTMLElement) => container.querySelector('.chat-bubble');
@@ -73,7 +76,9 @@ describe('a streaming answer', () => {
     expect(bubbleOf(container)).toBeNull();
     expect(screen.queryByText('重新提问')).toBeNull();
 
-    rerenderRow({ chatModel: answer({ content: '<p>结论：维持<strong>增持</strong>评级。</p>', showRetry: true }) });
+    rerenderRow({
+      chatModel: answer({ content: '<p>结论：维持<strong>增持</strong>评级。</p>', showRetry: true }),
+    });
     expect(bubbleOf(container)).toHaveTextContent('结论：维持增持评级。');
     expect(screen.getByText('重新提问')).toBeInTheDocument();
   });
@@ -93,7 +98,11 @@ describe('a streaming answer', () => {
   it('uses the English labels in English', () => {
     render(
       <LocalizationsScope value={new AppLocalizationsEn()}>
-        <GroupChatRow {...callbacks()} chatModel={answer({ content: '<p>a</p>', showRetry: true })} isChooseMode={false} />
+        <GroupChatRow
+          {...callbacks()}
+          chatModel={answer({ content: '<p>a</p>', showRetry: true })}
+          isChooseMode={false}
+        />
       </LocalizationsScope>,
     );
     expect(screen.getByRole('button', { name: 'Shrink' })).toBeInTheDocument();
@@ -120,7 +129,10 @@ describe('a streaming answer', () => {
     const { container } = renderRow(answer());
     const steps = container.querySelectorAll('.chat-step');
     expect(Array.from(steps, (step) => step.classList.contains('chat-step--done'))).toEqual([true, false]);
-    expect(Array.from(steps, (step) => step.querySelector('.chat-step__line') !== null)).toEqual([true, false]);
+    expect(Array.from(steps, (step) => step.querySelector('.chat-step__line') !== null)).toEqual([
+      true,
+      false,
+    ]);
     expect(steps[0]?.querySelector('b')?.textContent).toBe('12');
   });
 
@@ -227,7 +239,11 @@ describe('the action bar', () => {
 
   it.each([
     ['an answer without buttons', answer({ content: '<p>答案</p>', button: [] }), {}],
-    ['a page without like handlers', withButtons(), { likeActionPress: undefined, disLikeActionPress: undefined }],
+    [
+      'a page without like handlers',
+      withButtons(),
+      { likeActionPress: undefined, disLikeActionPress: undefined },
+    ],
     ['a question', ChatModel.create({ content: '<p>问</p>', role: 'user', button: ['x'] }), {}],
   ])('is missing for %s', (_case, message, props) => {
     renderRow(message, props);
@@ -264,7 +280,9 @@ describe('sources, charts and related questions', () => {
   });
 
   it('asks a tapped related question', () => {
-    const { props } = renderRow(answer({ content: '<p>a</p>', related: ['毛利率为何下降？', '海外市场空间多大？'] }));
+    const { props } = renderRow(
+      answer({ content: '<p>a</p>', related: ['毛利率为何下降？', '海外市场空间多大？'] }),
+    );
     expect(screen.getByText('您可能还想问')).toBeInTheDocument();
     fireEvent.click(screen.getByText('海外市场空间多大？'));
     expect(props.relativedRowTap).toHaveBeenCalledExactlyOnceWith('海外市场空间多大？');
@@ -274,7 +292,8 @@ describe('sources, charts and related questions', () => {
 
   it('shows no section for empty lists', () => {
     renderRow(answer({ content: '<p>a</p>', source: [], images: [], related: [] }));
-    for (const heading of ['信息来源(0)', '相关图表', '您可能还想问']) expect(screen.queryByText(heading)).toBeNull();
+    for (const heading of ['信息来源(0)', '相关图表', '您可能还想问'])
+      expect(screen.queryByText(heading)).toBeNull();
   });
 });
 
@@ -291,7 +310,9 @@ describe('answer buttons and re-ask', () => {
   });
 
   it('does nothing for the report button where the page gives no handler', () => {
-    const { props } = renderRow(answer({ content: '<p>a</p>', button: ['编写深度报告'] }), { deepReportPress: undefined });
+    const { props } = renderRow(answer({ content: '<p>a</p>', button: ['编写深度报告'] }), {
+      deepReportPress: undefined,
+    });
     fireEvent.click(screen.getByRole('button', { name: '编写深度报告' }));
     expect(props.relativedRowTap).not.toHaveBeenCalled();
     expect(props.deepResearhPress).not.toHaveBeenCalled();
@@ -316,7 +337,9 @@ describe('a question', () => {
       button: ['深入研究该问题'],
     });
     const { container } = renderRow(question);
-    expect(container.querySelector('.chat-row--question .chat-bubble')).toHaveTextContent('新能源车渗透率还能涨多少？');
+    expect(container.querySelector('.chat-row--question .chat-bubble')).toHaveTextContent(
+      '新能源车渗透率还能涨多少？',
+    );
     expect(container.querySelector('.chat-row__header')).toBeNull();
     expect(container.querySelector('.chat-stepper')).toBeNull();
     expect(screen.queryByText('重新提问')).toBeNull();

@@ -1,0 +1,77 @@
+import { Capacitor } from '@capacitor/core';
+import { useEffect } from 'react';
+import { createRoot } from 'react-dom/client';
+import { GoodItem } from '@/common/entitys/goodItem';
+import { PAID_TOASTS, usePayResults } from '@/common/utils/payResults';
+import { type DialogHost, useDialogHost } from '@/common/widgets/dialogShell';
+import { showOrderDialog } from '@/common/widgets/orderDialog';
+import { showOrderGoodsDialog } from '@/common/widgets/orderGoodsDialog';
+import { showOrderGoodsVCloumnDialog } from '@/common/widgets/orderGoodsVCloumnDialog';
+import { deviceLocales, LocalizationsScope, lookupAppLocalizations, resolveAppLocale } from '@/gen_l10n/l10n';
+import { Global } from '@/global';
+import { settings } from '@/settings';
+
+export type PurchaseDialogKind = 'order' | 'goods' | 'points';
+
+/**
+ * Opens a purchase dialog as a paying page would, with the shared pay routine and the ask page's
+ * payment toasts, for the browser journeys before the paying pages exist. Debug builds only.
+ */
+export interface PurchaseDebugEntry {
+  /** `goods` as the service sends them; `content` defaults as the callers of each dialog do. */
+  open(kind: PurchaseDialogKind, input: { goods: unknown[]; content?: string }): void;
+  /** The results of the dialogs opened here, in the order they closed (null: the back action). */
+  readonly results: readonly (number | null)[];
+}
+
+declare global {
+  interface Window {
+    __purchase?: PurchaseDebugEntry;
+  }
+}
+
+function PurchaseHost({ onHost }: { onHost: (host: DialogHost) => void }) {
+  const [host, element] = useDialogHost();
+  usePayResults(PAID_TOASTS.byMethod);
+  useEffect(() => onHost(host), [host, onHost]);
+  return <>{element}</>;
+}
+
+export function installPurchaseDebugEntry(): void {
+  if (!settings.debugChecks || Capacitor.isNativePlatform() || window.__purchase) return;
+  const results: (number | null)[] = [];
+  let host: DialogHost | null = null;
+
+  const container = document.createElement('div');
+  container.dataset.purchaseDebug = '';
+  document.body.append(container);
+  const l10n = lookupAppLocalizations(
+    resolveAppLocale(Global.appState.currentLocale, deviceLocales()).language,
+  );
+  createRoot(container).render(
+    <LocalizationsScope value={l10n}>
+      <PurchaseHost
+        onHost={(h) => {
+          host = h;
+        }}
+      />
+    </LocalizationsScope>,
+  );
+
+  window.__purchase = {
+    results,
+    open(kind, { goods: json, content }) {
+      if (!host) throw new Error('the purchase host is not mounted yet');
+      const goods = json.map((item) => GoodItem.fromJson(item));
+      const first = goods[0];
+      if (kind === 'order' && !first) throw new Error('OrderDialog sells one goods item: none given');
+      const opened =
+        kind === 'order' && first
+          ? showOrderDialog(host, { goods: first, ...(content === undefined ? {} : { content }) })
+          : kind === 'goods'
+            ? showOrderGoodsDialog(host, { content: content ?? '', goods })
+            : showOrderGoodsVCloumnDialog(host, { content: content ?? '购买点数', goods });
+      void opened.then((result) => results.push(result ?? null));
+    },
+  };
+}

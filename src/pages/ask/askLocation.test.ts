@@ -1,0 +1,65 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { LocationPermission } from '@/platform/geolocation';
+import { type LocationSteps, locationNow } from './askLocation';
+
+function steps({
+  service = true,
+  permission = 'granted' as LocationPermission,
+  requested = 'granted' as LocationPermission,
+  settings = false,
+  position = Promise.resolve({ latitude: 31.23, longitude: 121.47 }),
+} = {}) {
+  return {
+    isLocationServiceEnabled: vi.fn(async () => service),
+    checkLocationPermission: vi.fn(async () => permission),
+    requestLocationPermission: vi.fn(async () => requested),
+    lastKnownPosition: vi.fn(() => position),
+    openAppSettings: vi.fn(async () => true),
+    askToOpenSettings: vi.fn(async () => settings),
+    sendGps: vi.fn(async () => ({ errno: 0, errmsg: '位置已更新' })),
+  } satisfies LocationSteps;
+}
+
+describe('the location steps of a "life" agent', () => {
+  it.each([
+    // service on, permission, answer to the request → request asked, position read, dialog shown
+    [true, 'granted', 'granted', false, true, false],
+    [true, 'denied', 'granted', true, true, false],
+    [true, 'denied', 'denied', true, false, true],
+    [true, 'denied', 'deniedForever', true, false, true],
+    [true, 'deniedForever', 'granted', false, false, true],
+    [false, 'granted', 'granted', false, false, true],
+  ] as const)(
+    'service %s, permission %s, request answered %s',
+    async (service, permission, requested, asks, reads, dialog) => {
+      const s = steps({ service, permission, requested });
+      await locationNow(s);
+      expect(s.requestLocationPermission).toHaveBeenCalledTimes(asks ? 1 : 0);
+      expect(s.lastKnownPosition).toHaveBeenCalledTimes(reads ? 1 : 0);
+      expect(s.sendGps).toHaveBeenCalledTimes(reads ? 1 : 0);
+      expect(s.askToOpenSettings).toHaveBeenCalledTimes(dialog ? 1 : 0);
+    },
+  );
+
+  it('sends the position it read', async () => {
+    const s = steps();
+    await locationNow(s);
+    expect(s.sendGps).toHaveBeenCalledWith({ latitude: 31.23, longitude: 121.47 });
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('the dialog answered %s opens the settings %i times', async (agreed, times) => {
+    const s = steps({ service: false, settings: agreed });
+    await locationNow(s);
+    expect(s.openAppSettings).toHaveBeenCalledTimes(times);
+  });
+
+  it('a position that cannot be read is only logged', async () => {
+    const s = steps({ position: Promise.reject(new Error('no fix')) });
+    await expect(locationNow(s)).resolves.toBeUndefined();
+    expect(s.sendGps).not.toHaveBeenCalled();
+    expect(s.askToOpenSettings).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,340 @@
+import { IonApp } from '@ionic/react';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NewsAPI } from '@/common/apis/news';
+import { HotQutestionItem } from '@/common/entitys/hotQutestionItem';
+import { StateProviders } from '@/common/provider/providers';
+import type { AppRouter } from '@/common/router/router';
+import { ChatViewRouter } from '@/common/router/router.gr';
+import { HttpStream } from '@/common/utils/httpStream';
+import { showSnackBar } from '@/common/widgets/snackBar';
+import { toastInfo } from '@/common/widgets/toast';
+import { Global } from '@/global';
+import { keepAwake } from '@/platform/keepAwake';
+import { ChatView } from './chat_view';
+import { CHAT_VIEW_STORED_KEYS } from './chatHistory';
+import { messsageParams } from './chatRequest';
+import {
+  type ChatInputHandle,
+  chatViewMerge,
+  FIRST_SEND_DELAY_MS,
+  useChatConversation,
+} from './useChatConversation';
+
+vi.mock('@/common/widgets/toast', () => ({ toastInfo: vi.fn(() => true) }));
+vi.mock('@/common/widgets/snackBar', () => ({ showSnackBar: vi.fn(() => true) }));
+
+type Sent = {
+  messages: Record<string, unknown>[];
+  onData: (value: unknown) => void;
+  onDone: () => void;
+  onError: (error: unknown) => void;
+  params: Record<string, unknown>;
+  owner: object;
+};
+
+let sent: Sent[];
+const push = vi.fn(async (_route: unknown) => undefined);
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  Global.resetForTests();
+  vi.spyOn(Global, 'router', 'get').mockReturnValue({ push, pop: vi.fn() } as unknown as AppRouter);
+  sent = [];
+  vi.spyOn(HttpStream, 'sendStreamContent').mockImplementation(
+    async (messages, onData, onDone, onError, params, owner) => {
+      sent.push({ messages, onData, onDone, onError, params, owner });
+    },
+  );
+  vi.spyOn(HttpStream, 'closeStream');
+});
+
+afterEach(() => {
+  vi.clearAllMocks();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+function task(fields: Partial<HotQutestionItem> = {}): HotQutestionItem {
+  return HotQutestionItem.create({
+    question: '储能怎么看',
+    taskId: 42,
+    title: '储能',
+    type: 'answer',
+    ...fields,
+  });
+}
+
+function renderChat(argument: HotQutestionItem) {
+  return render(
+    <IonApp>
+      <StateProviders shopState={Global.shopState} appState={Global.appState} userState={Global.userState}>
+        <ChatView argument={argument} />
+      </StateProviders>
+    </IonApp>,
+  );
+}
+
+const opened = () => act(() => vi.advanceTimersByTime(FIRST_SEND_DELAY_MS));
+
+function stream(index: number): Sent {
+  const request = sent[index];
+  if (!request) throw new Error(`no request ${index}`);
+  return request;
+}
+
+const answerItem = {
+  type: 'answer',
+  message: '储能行业已从政策驱动转向经济性驱动。',
+  related: ['电芯价格还会跌吗？'],
+  button: ['看看海外市场'],
+  status: [{ title: '检索资料', desc: '行业统计', check: 1 }],
+};
+
+const refusal = '正在回答中...';
+
+describe('opening', () => {
+  it('sends the question 800 ms after opening, with the fields in order and the mode rule applied', async () => {
+    Global.appState.changeAppLocale('en');
+    Global.appState.changeDeepReSearch(true);
+    const argument = task();
+    renderChat(argument);
+    act(() => vi.advanceTimersByTime(FIRST_SEND_DELAY_MS - 1));
+    expect(sent).toHaveLength(0);
+    act(() => vi.advanceTimersByTime(1));
+    expect(sent).toHaveLength(1);
+    const request = stream(0);
+    expect(request.messages).toEqual([{ content: '储能怎么看', role: 'user', attachments: null }]);
+    expect(Object.entries(request.params)).toEqual([
+      ['taskid', 42],
+      ['lang', 'en'],
+      ['version', ''],
+      ['type', 'answernew'],
+    ]);
+    expect(argument.type).toBe('answernew');
+    expect(screen.getByText('储能怎么看')).toBeInTheDocument();
+    expect(Global.appState.isSending).toBe(true);
+    expect(screen.getByRole('button', { name: 'stop' })).toBeInTheDocument();
+  });
+
+  it('shows a stored conversation, sends nothing and offers the mode chips', () => {
+    const history = [
+      { content: '旧问题', role: 'user' },
+      { content: '旧回答', role: 'assistant', button: ['深入研究该问题'] },
+    ];
+    renderChat(task({ question: null, history, type: 'answernew' }));
+    expect(screen.queryByText('旧问题')).toBeNull();
+    opened();
+    expect(screen.getByText('旧问题')).toBeInTheDocument();
+    expect(screen.getByText('旧回答')).toBeInTheDocument();
+    expect(sent).toHaveLength(0);
+    expect(screen.getByText('深度研究')).toBeInTheDocument();
+  });
+
+  it('a stored report conversation shows no chips and sends its next question as "deepreport"', () => {
+    Global.appState.changeDeepReSearch(true);
+    renderChat(
+      task({ question: null, type: 'deepreport', history: [{ content: '报告', role: 'assistant' }] }),
+    );
+    opened();
+    expect(screen.queryByText('深度研究')).toBeNull();
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: '再写一份' } });
+    fireEvent.click(screen.getByRole('button', { name: 'send' }));
+    expect(stream(0).params.type).toBe('deepreport');
+    expect(stream(0).messages.map((m) => m.content)).toEqual(['报告', '再写一份']);
+    expect(screen.getByRole<HTMLTextAreaElement>('textbox').value).toBe('');
+  });
+
+  it('an empty question shows the snack bar and sends nothing', () => {
+    renderChat(task({ question: '' }));
+    opened();
+    expect(showSnackBar).toHaveBeenCalledWith('请输入要发送的信息');
+    expect(sent).toHaveLength(0);
+  });
+});
+
+describe('while an answer streams', () => {
+  it.each([
+    ['a related question', () => screen.getByText('电芯价格还会跌吗？'), '电芯价格还会跌吗？'],
+    ['an answer button with a label of its own', () => screen.getByText('看看海外市场'), '看看海外市场'],
+    ['the re-ask link', () => screen.getByText('重新提问'), '储能怎么看'],
+  ])(
+    '%s is refused with the send button’s toast, and sends once the answer has ended',
+    (_name, control, asked) => {
+      renderChat(task());
+      opened();
+      act(() => stream(0).onData([answerItem]));
+      fireEvent.click(control());
+      expect(toastInfo).toHaveBeenCalledWith(refusal);
+      expect(sent).toHaveLength(1);
+
+      act(() => stream(0).onDone());
+      expect(Global.appState.isSending).toBe(false);
+      fireEvent.click(control());
+      expect(sent).toHaveLength(2);
+      expect(stream(1).messages.at(-1)).toEqual({ content: asked, role: 'user', attachments: null });
+    },
+  );
+});
+
+describe('the engine’s own send paths while an answer streams', () => {
+  function engine() {
+    let text = '我的问题';
+    const input: { current: ChatInputHandle } = {
+      current: {
+        text: () => text,
+        setText: (value) => {
+          text = value;
+        },
+        focus: vi.fn(),
+        unfocus: vi.fn(),
+      },
+    };
+    const argument = task();
+    const hook = renderHook(() =>
+      useChatConversation({
+        argument,
+        input,
+        sendType: (a) => a.type,
+        params: () => messsageParams(argument, Global.appState),
+        merge: chatViewMerge,
+        storedKeys: CHAT_VIEW_STORED_KEYS,
+      }),
+    );
+    opened();
+    return { hook, text: () => text };
+  }
+
+  it('the send button refuses and keeps the input text', () => {
+    const { hook, text } = engine();
+    expect(sent).toHaveLength(1);
+    act(() => hook.result.current.sendMessageFCT([]));
+    expect(toastInfo).toHaveBeenCalledWith(refusal);
+    expect(text()).toBe('我的问题');
+    expect(sent).toHaveLength(1);
+  });
+
+  it('dictated text sent directly is refused as well', () => {
+    const { hook } = engine();
+    act(() => hook.result.current.sendVoiceMessage('口述的问题', { direct: true }));
+    expect(toastInfo).toHaveBeenCalledWith(refusal);
+    expect(sent).toHaveLength(1);
+    expect(hook.result.current.chatMessages.map((m) => m.content)).toEqual(['储能怎么看']);
+  });
+
+  it('after the end the send button sends the text and clears the field', () => {
+    const { hook, text } = engine();
+    act(() => stream(0).onError(new Error('cut')));
+    expect(hook.result.current.answerIdle).toBe(true);
+    act(() => hook.result.current.sendMessageFCT(['https://files.example.com/a.pdf']));
+    expect(sent).toHaveLength(2);
+    expect(stream(1).messages.at(-1)).toEqual({
+      content: '我的问题',
+      role: 'user',
+      attachments: ['https://files.example.com/a.pdf'],
+    });
+    expect(text()).toBe('');
+  });
+});
+
+describe('the end of an answer and closing', () => {
+  const answerOf = (message: string) => [{ ...answerItem, message }];
+
+  it.each([
+    ['ends normally', (request: Sent) => request.onDone()],
+    [
+      'fails or is stopped',
+      (request: Sent) => request.onError(new DOMException('closeStream', 'AbortError')),
+    ],
+  ])('the partial answer stays and loses its minimum height when the stream %s', (_name, end) => {
+    // jsdom lays nothing out: the list says it is 600 high and every row 120.
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const height = this.getAttribute('data-testid') === 'chat-list' ? 600 : 120;
+      return new DOMRect(0, 0, 390, height);
+    });
+    const { container } = renderChat(task());
+    opened();
+    act(() => stream(0).onData(answerOf('第一段')));
+    act(() => stream(0).onData(answerOf('第一段第二段')));
+    const answerRow = () => container.querySelector<HTMLElement>('.chat-row--answer');
+    expect(answerRow()?.style.minHeight).toBe('480px');
+    act(() => end(stream(0)));
+    expect(screen.getByText('第一段第二段')).toBeInTheDocument();
+    expect(answerRow()?.style.minHeight).toBe('');
+    expect(screen.getByRole('button', { name: 'send' })).toBeInTheDocument();
+  });
+
+  it('an event that cannot be merged leaves the list as it was and the next one shows', () => {
+    renderChat(task());
+    opened();
+    act(() => stream(0).onData(answerOf('第一段')));
+    act(() => stream(0).onData({ not: 'a list' }));
+    act(() => stream(0).onData([{ type: 'answer' }]));
+    expect(screen.getByText('第一段')).toBeInTheDocument();
+    act(() => stream(0).onData(answerOf('第一段第二段')));
+    expect(screen.getByText('第一段第二段')).toBeInTheDocument();
+  });
+
+  it('closing while it streams closes this page’s stream, clears the sending flag and releases the screen', () => {
+    const view = renderChat(task());
+    opened();
+    expect(keepAwake.isHeld).toBe(true);
+    expect(Global.appState.isSending).toBe(true);
+    const owner = stream(0).owner;
+    view.unmount();
+    expect(HttpStream.closeStream).toHaveBeenCalledWith(owner);
+    expect(Global.appState.isSending).toBe(false);
+    expect(keepAwake.isHeld).toBe(false);
+    // The stream's later end touches nothing.
+    stream(0).onData(answerOf('迟到的'));
+    stream(0).onError(new Error('closed'));
+    expect(Global.appState.isSending).toBe(false);
+  });
+
+  it('the pending first send does nothing once the page is gone', () => {
+    const view = renderChat(task());
+    view.unmount();
+    act(() => vi.advanceTimersByTime(FIRST_SEND_DELAY_MS));
+    expect(sent).toHaveLength(0);
+  });
+});
+
+describe('the purchase hook', () => {
+  const order = {
+    type: 'order',
+    message: '需解锁',
+    goodsid: 201,
+    goodsname: '问答包（10次）',
+    goodsprice: 20,
+    goodstype: 1,
+  };
+
+  it('opens the purchase dialog for every event that carries goods, and shows no order row', () => {
+    renderChat(task());
+    opened();
+    act(() => stream(0).onData([{ type: 'answer', message: '需要深度报告。' }, order]));
+    expect(screen.getAllByText('问答包（10次） ¥20.0')).toHaveLength(1);
+    expect(screen.queryByText('需解锁')).toBeNull();
+    act(() => stream(0).onData([order]));
+    expect(screen.getAllByText('问答包（10次） ¥20.0')).toHaveLength(2);
+    expect(screen.getByText('需要深度报告。')).toBeInTheDocument();
+  });
+});
+
+describe('the answer buttons', () => {
+  it('"深入研究该问题" opens a new chat page on a deep-research task asking the question before the answer', async () => {
+    const created = HotQutestionItem.create({ taskId: 9, title: '深度研究', type: 'answernew' });
+    vi.spyOn(NewsAPI, 'addUserChatWiki').mockResolvedValue(created);
+    renderChat(task());
+    opened();
+    act(() => stream(0).onData([{ ...answerItem, button: ['深入研究该问题'] }]));
+    act(() => stream(0).onDone());
+    fireEvent.click(screen.getByText('深入研究该问题'));
+    await act(async () => {});
+    expect(push).toHaveBeenCalledTimes(1);
+    const route = push.mock.calls[0]?.[0] as ChatViewRouter;
+    expect(route).toBeInstanceOf(ChatViewRouter);
+    expect(route.args.argument).toBe(created);
+    expect(created).toMatchObject({ question: '储能怎么看', parentTaskId: 42 });
+  });
+});

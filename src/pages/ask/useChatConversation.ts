@@ -1,0 +1,456 @@
+import {
+  type PointerEvent,
+  type RefObject,
+  type UIEvent,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import type { ChatModel, LayoutRect } from '@/common/entitys/chatModel';
+import type { GoodItem } from '@/common/entitys/goodItem';
+import type { HotQutestionItem } from '@/common/entitys/hotQutestionItem';
+import { useIsTopPage, usePageVisible } from '@/common/router/router';
+import { HttpStream, type HttpStreamClient, type StreamOwner } from '@/common/utils/httpStream';
+import type { RenderAfterLayout } from '@/common/widgets/afterLayout';
+import { showSnackBar } from '@/common/widgets/snackBar';
+import { toastInfo } from '@/common/widgets/toast';
+import type { AppLocalizations } from '@/gen_l10n/app_localizations';
+import { useL10n } from '@/gen_l10n/l10n';
+import { Global } from '@/global';
+import { keepAwake } from '@/platform/keepAwake';
+import { type StoredKey, storedChatModel } from './chatHistory';
+import { appendQuestion, clearLastMinHeight, mergeSnapshot, type SnapshotMerge } from './chatMerge';
+import { newQuestion, requestFields, requestMessages } from './chatRequest';
+
+/** The stored conversation shows, and the task's question is sent, this long after opening. */
+export const FIRST_SEND_DELAY_MS = 800;
+/** Auto-scroll waits for the stream to pause this long, so the list jumps once per pause. */
+export const AUTO_SCROLL_DELAY_MS = 50;
+/** The list jumps to its end this long after the input takes the focus (the keyboard is up by then). */
+export const FOCUS_JUMP_DELAY_MS = 1000;
+/** Further from the end than this, the user has scrolled up and the list no longer follows. */
+export const SCROLLED_UP_SLACK_PX = 100;
+
+/** The page's input field as the engine uses it (the text controller and the focus node). */
+export interface ChatInputHandle {
+  text(): string;
+  setText(text: string): void;
+  focus(): void;
+  unfocus(): void;
+}
+
+/** How a page merges one streamed payload; `listHeight` is the list's height, once measured. */
+export type MergeEvent = (
+  old: readonly ChatModel[],
+  payload: unknown,
+  context: { listHeight: number | null },
+) => SnapshotMerge;
+
+/** The chat page's own merge: steps fold by themselves, "order" items open the purchase dialog. */
+export const chatViewMerge: MergeEvent = (old, payload, { listHeight }) =>
+  mergeSnapshot(old, payload, { fold: 'auto', listHeight, dropOrderItems: true, decorateLastAnswer: true });
+
+export interface ChatConversationOptions {
+  argument: HotQutestionItem | null;
+  input: RefObject<ChatInputHandle | null>;
+  /** The type the next question is sent with (the chat page applies its mode rule here). */
+  sendType: (argument: HotQutestionItem) => string | null;
+  /** The task's request fields without "type" (`messsageParams`). */
+  params: () => Record<string, unknown>;
+  merge: MergeEvent;
+  /** The keys a stored message is read by. */
+  storedKeys: readonly StoredKey[];
+  /** The purchase hook: goods of an "order" item, at every event that carries one. */
+  onGoods?: (goods: GoodItem) => void;
+  /** After each merged event, with the list before it (the research chat reads its document here). */
+  onMerged?: (messages: readonly ChatModel[], old: readonly ChatModel[]) => void;
+  /** Restart auto-scroll right after a question is appended (the research chat does; this page waits for the answer). */
+  scrollOnSend?: boolean;
+  /** The streamed-answer client; the app's own unless a test gives one. */
+  stream?: HttpStreamClient;
+}
+
+export interface ChatConversation {
+  /** What this page's answers stream under (the stop button closes it). */
+  readonly owner: StreamOwner;
+  readonly chatMessages: readonly ChatModel[];
+  /** False from a send until that answer's stream ends. */
+  readonly answerIdle: boolean;
+  readonly isScrolledUp: boolean;
+  /** Replaces the conversation (the message actions change flags through this). */
+  setChatMessages(update: (messages: readonly ChatModel[]) => readonly ChatModel[]): void;
+  /** The latest conversation, also between two redraws. */
+  current(): readonly ChatModel[];
+  sendMessageFCT(uploads: readonly string[]): void;
+  sendVoiceMessage(text: string, options?: { direct?: boolean }): void;
+  sendDeepMsg(
+    attachments: readonly string[] | null,
+    text: string,
+    fields: Record<string, unknown>,
+    options?: { onInput?: () => void },
+  ): void;
+  _resendMessage(): void;
+  _relativedRowTap(text: string): void;
+  /** The stop button: cuts this page's answer, which then ends through its error path. */
+  stop(): void;
+  isTypingListener(): void;
+  jumpToEnd(): void;
+  /** The input field took the focus. */
+  onInputFocus(): void;
+  /** For the message list element. */
+  readonly list: {
+    ref: RefObject<HTMLDivElement | null>;
+    onScroll(event: UIEvent<HTMLElement>): void;
+    onPointerDown(event: PointerEvent<HTMLElement>): void;
+    onPointerUp(event: PointerEvent<HTMLElement>): void;
+  };
+  /** After each layout of a row: the newest question's box is kept for the minimum height. */
+  rowLayout(message: ChatModel, box: RenderAfterLayout): void;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The page whose answer state the input bar shows: only the top chat page writes the sending
+ * flag, so a page beneath that finishes its answer cannot turn the top page's button around.
+ */
+let sendingWriter: object | null = null;
+
+function writeSending(owner: object, sending: boolean): void {
+  sendingWriter = owner;
+  if (Global.appState.isSending !== sending) Global.appState.isSending = sending;
+}
+
+function releaseSending(owner: object): void {
+  if (sendingWriter !== owner) return;
+  sendingWriter = null;
+  if (Global.appState.isSending) Global.appState.isSending = false;
+}
+
+function refuseText(l10n: AppLocalizations): string {
+  return l10n.text('正在回答中...', 'waiting for finish');
+}
+
+function emptyText(l10n: AppLocalizations): string {
+  return l10n.text('请输入要发送的信息', 'no message to send');
+}
+
+/**
+ * The conversation engine of the chat pages: the opening (keep-screen-on, the stored messages
+ * and the task's question 800 ms later), the send paths, the request, the merging of streamed
+ * snapshots, the end of an answer, auto-scroll and the closing.
+ */
+export function useChatConversation(options: ChatConversationOptions): ChatConversation {
+  const l10n = useL10n();
+  const latest = useRef(options);
+  const l10nRef = useRef(l10n);
+  useLayoutEffect(() => {
+    latest.current = options;
+    l10nRef.current = l10n;
+  });
+  const stream = options.stream ?? HttpStream;
+
+  // The page's stream owner: closing this page closes only its own answer.
+  const [owner] = useState(() => ({}));
+  const [chatMessages, setMessagesState] = useState<readonly ChatModel[]>([]);
+  const messagesRef = useRef<readonly ChatModel[]>([]);
+  const [answerIdle, setIdleState] = useState(true);
+  const idleRef = useRef(true);
+  const [isScrolledUp, setScrolledUpState] = useState(false);
+  const scrolledUpRef = useRef(false);
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const listRect = useRef<LayoutRect | null>(null);
+  const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const alive = useRef(false);
+  /** Each send has its own number; a stream that is not the latest touches nothing. */
+  const streamNumber = useRef(0);
+  const isTop = useIsTopPage();
+  const isTopRef = useRef(isTop);
+  isTopRef.current = isTop;
+
+  const setChatMessages = useCallback((update: (messages: readonly ChatModel[]) => readonly ChatModel[]) => {
+    const next = update(messagesRef.current);
+    if (next === messagesRef.current) return;
+    messagesRef.current = next;
+    if (alive.current) setMessagesState(next);
+  }, []);
+
+  const setAnswerIdle = useCallback(
+    (idle: boolean) => {
+      if (idleRef.current === idle) return;
+      idleRef.current = idle;
+      if (!alive.current) return;
+      setIdleState(idle);
+      if (isTopRef.current) writeSending(owner, !idle);
+    },
+    [owner],
+  );
+
+  // Back on top after a page above it closed: the input bar shows this page's answer state.
+  usePageVisible(() => writeSending(owner, !idleRef.current));
+
+  const cancelScrollTimer = useCallback(() => {
+    if (scrollTimer.current !== null) clearTimeout(scrollTimer.current);
+    scrollTimer.current = null;
+  }, []);
+
+  const jumpToEnd = useCallback(() => {
+    const list = listRef.current;
+    if (list) list.scrollTop = list.scrollHeight - list.clientHeight;
+  }, []);
+
+  const isTypingListener = useCallback(() => {
+    if (!listRef.current) return;
+    cancelScrollTimer();
+    scrollTimer.current = setTimeout(() => {
+      scrollTimer.current = null;
+      if (!scrolledUpRef.current) jumpToEnd();
+    }, AUTO_SCROLL_DELAY_MS);
+  }, [cancelScrollTimer, jumpToEnd]);
+
+  const scrollListener = useCallback(() => {
+    const list = listRef.current;
+    if (!list) return;
+    const maxExtent = list.scrollHeight - list.clientHeight;
+    const up = list.scrollTop + SCROLLED_UP_SLACK_PX < maxExtent;
+    if (up === scrolledUpRef.current) return;
+    scrolledUpRef.current = up;
+    if (alive.current) setScrolledUpState(up);
+  }, []);
+
+  /**
+   * The list's box, taken once. Taken when the first answer needs it rather than at the first
+   * layout: the app bar's web components size themselves a frame or two after the page is
+   * first laid out, and the list measured then would be taller than it stays.
+   */
+  const measureList = useCallback((): LayoutRect | null => {
+    const list = listRef.current;
+    if (!listRect.current && list) {
+      const { left, top, width, height } = list.getBoundingClientRect();
+      listRect.current = { left, top, width, height };
+    }
+    return listRect.current;
+  }, []);
+
+  const onData = useCallback(
+    (number: number, payload: unknown) => {
+      if (!alive.current || number !== streamNumber.current) return;
+      isTypingListener();
+      const old = messagesRef.current;
+      const merged = latest.current.merge(old, payload, { listHeight: measureList()?.height ?? null });
+      if (merged.kind === 'dropped') {
+        // The stream goes on with its next payload; this one simply does not show.
+        console.debug('a streamed event cannot be merged', merged.error);
+        return;
+      }
+      setChatMessages(() => merged.messages);
+      latest.current.onMerged?.(merged.messages, old);
+      if (merged.goods) latest.current.onGoods?.(merged.goods);
+    },
+    [isTypingListener, measureList, setChatMessages],
+  );
+
+  const onEnd = useCallback(
+    (number: number) => {
+      if (!alive.current || number !== streamNumber.current) return;
+      setAnswerIdle(true);
+      // Also after a failure or the stop button: the partial answer no longer needs the room.
+      setChatMessages(clearLastMinHeight);
+    },
+    [setAnswerIdle, setChatMessages],
+  );
+
+  const sendDeepMsg = useCallback(
+    (
+      attachments: readonly string[] | null,
+      text: string,
+      fields: Record<string, unknown>,
+      { onInput }: { onInput?: () => void } = {},
+    ) => {
+      // One answer at a time, whichever way the question comes.
+      if (!idleRef.current) {
+        toastInfo(refuseText(l10nRef.current));
+        return;
+      }
+      const { argument, sendType } = latest.current;
+      if (!argument) throw new Error('the chat page was opened without its task');
+      setChatMessages((messages) => appendQuestion(messages, newQuestion(text, attachments)));
+      onInput?.();
+      if (latest.current.scrollOnSend) isTypingListener();
+      const messages = requestMessages(messagesRef.current);
+      setAnswerIdle(false);
+      const body = requestFields(fields, sendType(argument));
+      streamNumber.current += 1;
+      const number = streamNumber.current;
+      void stream.sendStreamContent(
+        messages,
+        (value) => onData(number, value),
+        () => onEnd(number),
+        (error) => {
+          console.debug('the answer ended with an error', error);
+          onEnd(number);
+        },
+        body,
+        owner,
+      );
+    },
+    [isTypingListener, onData, onEnd, owner, setAnswerIdle, setChatMessages, stream],
+  );
+
+  const sendVoiceMessage = useCallback(
+    (text: string, { direct = false }: { direct?: boolean } = {}) => {
+      const l10nNow = l10nRef.current;
+      if (text === '') {
+        showSnackBar(emptyText(l10nNow));
+        return;
+      }
+      if (direct) {
+        try {
+          sendDeepMsg(latest.current.argument?.attachments ?? null, text, latest.current.params());
+        } catch (error) {
+          showSnackBar(`An error has occurred: ${errorText(error)}`);
+        }
+        return;
+      }
+      const input = latest.current.input.current;
+      input?.setText(text);
+      input?.focus();
+    },
+    [sendDeepMsg],
+  );
+
+  const sendMessageFCT = useCallback(
+    (uploads: readonly string[]) => {
+      const l10nNow = l10nRef.current;
+      if (!idleRef.current) {
+        toastInfo(refuseText(l10nNow));
+        return;
+      }
+      const input = latest.current.input.current;
+      const text = input?.text() ?? '';
+      if (text === '') {
+        toastInfo(emptyText(l10nNow));
+        return;
+      }
+      try {
+        sendDeepMsg(uploads, text, latest.current.params(), {
+          onInput: () => {
+            input?.setText('');
+            input?.unfocus();
+          },
+        });
+      } catch (error) {
+        showSnackBar(`An error has occurred: ${errorText(error)}`);
+      }
+    },
+    [sendDeepMsg],
+  );
+
+  const _resendMessage = useCallback(() => {
+    const lastQuestion = [...messagesRef.current].reverse().find((m) => m.role === 'user');
+    if (!lastQuestion) return;
+    const input = latest.current.input.current;
+    try {
+      sendDeepMsg(
+        latest.current.argument?.attachments ?? null,
+        lastQuestion.content,
+        latest.current.params(),
+        {
+          onInput: () => {
+            input?.setText('');
+            input?.unfocus();
+          },
+        },
+      );
+    } catch (error) {
+      showSnackBar(`An error has occurred: ${errorText(error)}`);
+    }
+  }, [sendDeepMsg]);
+
+  const _relativedRowTap = useCallback(
+    (text: string) => sendVoiceMessage(text, { direct: true }),
+    [sendVoiceMessage],
+  );
+
+  const stop = useCallback(() => stream.closeStream(owner), [stream, owner]);
+
+  const onInputFocus = useCallback(() => {
+    if (focusTimer.current !== null) clearTimeout(focusTimer.current);
+    focusTimer.current = setTimeout(() => {
+      focusTimer.current = null;
+      jumpToEnd();
+    }, FOCUS_JUMP_DELAY_MS);
+  }, [jumpToEnd]);
+
+  const rowLayout = useCallback((message: ChatModel, box: RenderAfterLayout) => {
+    if (message.isNewest === true) message.layoutRect = box.rect;
+  }, []);
+
+  // Opening and closing.
+  useEffect(() => {
+    alive.current = true;
+    const release = keepAwake.acquire();
+    if (isTopRef.current) writeSending(owner, !idleRef.current);
+    const firstSend = setTimeout(() => {
+      if (!alive.current) return;
+      const { argument, storedKeys } = latest.current;
+      const history = argument?.history;
+      if (history && history.length > 0) {
+        const stored = history.map((entry) => storedChatModel(entry, storedKeys));
+        setChatMessages((messages) => [...messages, ...stored]);
+      }
+      const question = argument?.question;
+      if (question !== null && question !== undefined) {
+        sendVoiceMessage(question, { direct: true });
+        isTypingListener();
+      }
+    }, FIRST_SEND_DELAY_MS);
+    return () => {
+      alive.current = false;
+      clearTimeout(firstSend);
+      release();
+      stream.closeStream(owner);
+      cancelScrollTimer();
+      if (focusTimer.current !== null) clearTimeout(focusTimer.current);
+      focusTimer.current = null;
+      releaseSending(owner);
+      // A stream that ends after this touches nothing of the closed page.
+      streamNumber.current += 1;
+      idleRef.current = true;
+    };
+  }, [owner, stream, setChatMessages, sendVoiceMessage, isTypingListener, cancelScrollTimer]);
+
+  const current = useCallback(() => messagesRef.current, []);
+
+  const list = useRef({
+    ref: listRef,
+    onScroll: () => scrollListener(),
+    onPointerDown: () => cancelScrollTimer(),
+    onPointerUp: () => scrollListener(),
+  }).current;
+
+  return {
+    owner,
+    chatMessages,
+    answerIdle,
+    isScrolledUp,
+    setChatMessages,
+    current,
+    sendMessageFCT,
+    sendVoiceMessage,
+    sendDeepMsg,
+    _resendMessage,
+    _relativedRowTap,
+    stop,
+    isTypingListener,
+    jumpToEnd,
+    onInputFocus,
+    list,
+    rowLayout,
+  };
+}
