@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -26,8 +26,31 @@ function ionicTreeShaking(): Plugin {
   };
 }
 
+/** A product build must name the service's real hosts: the defaults point at the local stand-in. */
+const PRODUCT_HOSTS = [
+  'VITE_API_HOST',
+  'VITE_AI_GATEWAY_HOST',
+  'VITE_AI_READ_HOST',
+  'VITE_AGENT_HOST',
+  'VITE_AGREEMENT_HOST',
+  'VITE_IMAGE_HOST',
+  'VITE_SIGNAL_WS_URL',
+];
+
+function productSettingsCheck(): Plugin {
+  return {
+    name: 'product-settings-check',
+    config(_config, { mode }) {
+      if (mode !== 'product') return;
+      const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+      const missing = PRODUCT_HOSTS.filter((name) => !env[name]);
+      if (missing.length > 0) throw new Error(`a product build needs ${missing.join(', ')}`);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), ionicTreeShaking()],
+  plugins: [react(), ionicTreeShaking(), productSettingsCheck()],
   resolve: {
     alias: { '@': new URL('./src', import.meta.url).pathname },
   },
