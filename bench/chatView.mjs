@@ -3,30 +3,22 @@
 // headless Chromium, then into a naive merge-and-render, and prints the per-event figures.
 // It never fails on a time.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { chromium } from '@playwright/test';
-import { build, preview } from 'vite';
-import { findChromium } from '../scripts/chromium.mjs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import {
+  chromiumOrExplain,
+  measurePage,
+  median,
+  ms,
+  printTable,
+  project,
+  quantile,
+  times,
+} from './shared.mjs';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const project = resolve(here, '..');
-const configFile = join(project, 'vite.config.ts');
 /** One frame at 60 Hz. */
 const FRAME_MS = 1000 / 60;
-
-function quantile(values, q) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
-  return sorted[at] ?? Number.NaN;
-}
-
-const median = (values) => quantile(values, 0.5);
-const ms = (value) => `${value.toFixed(2)} ms`;
-const times = (value) => `${value.toFixed(1)}×`;
 
 function figures({ times: t }) {
   const first = median(t.slice(0, 50));
@@ -54,17 +46,13 @@ function report(result, browserVersion) {
     ['jumps to the end', String(result.incremental.jumps), String(result.naive.jumps), ''],
   ];
   const header = ['', 'ChatView', 'naive', 'naive / ChatView'];
-  const widths = header.map((_, c) => Math.max(...[header, ...rows].map((row) => row[c].length)));
-  const line = (row) =>
-    row.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('   ');
   console.log(
     `\nChatView streaming benchmark: the stand-in's long answer, ${result.events} events at full speed, ` +
       `after ${result.historyMessages} stored messages, Chromium ${browserVersion} (headless)\n` +
       'Each figure: one event from its arrival to the laid-out page (merge, render, layout and scroll).\n' +
       'Naive: the whole conversation deep-copied, every row drawn from its whole text, a scroll per event.\n',
   );
-  console.log(line(header));
-  for (const row of rows) console.log(line(row));
+  printTable(header, rows);
   const same = result.incremental.finalLength === result.naive.finalLength;
   console.log(`\nFinal answer of both the same length: ${same ? 'yes' : 'NO'}`);
   console.log(
@@ -124,19 +112,12 @@ async function startStandin() {
 }
 
 export async function runChatViewBench() {
-  const executablePath = findChromium();
+  const executablePath = chromiumOrExplain();
   if (!executablePath) {
-    console.error(
-      'Chromium was not found (set CHROMIUM_PATH or put `chromium` on PATH).\n' +
-        'On Debian or Ubuntu: sudo apt-get install -y chromium',
-    );
     process.exitCode = 1;
     return;
   }
-  const outDir = mkdtempSync(join(tmpdir(), 'tavro-chat-bench-'));
   const standin = await startStandin();
-  let server = null;
-  let browser = null;
   try {
     // Full speed: no pause between the snapshots of the streamed answers.
     const control = await fetch(`${standin.url}/__sse`, {
@@ -148,43 +129,15 @@ export async function runChatViewBench() {
     // The app's streamed-answer client reads its host from the build.
     process.env.VITE_AI_GATEWAY_HOST = standin.url;
     process.env.VITE_API_HOST = standin.url;
-    const shared = {
-      configFile,
-      root: here,
-      base: './',
-      publicDir: join(project, 'public'),
-      logLevel: 'warn',
-    };
-    await build({
-      ...shared,
-      build: { outDir, emptyOutDir: true, rollupOptions: { input: join(here, 'chat_view.html') } },
-    });
-    server = await preview({ ...shared, build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
-    const url = server.resolvedUrls?.local[0];
-    if (!url) throw new Error('the preview server gave no address');
-
-    browser = await chromium.launch({
+    const { result, browserVersion } = await measurePage({
       executablePath,
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      pageFile: 'chat_view.html',
+      outPrefix: 'tavro-chat-bench-',
+      isolated: false,
     });
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    page.on('pageerror', (error) => console.error('page error:', error.message));
-    await page.goto(`${url}chat_view.html`);
-    await page.waitForFunction(() => window.__chatBench !== undefined, null, { timeout: 30_000 });
-    const result = await page.evaluate(() => window.__chatBench.run());
-    report(result, browser.version());
+    report(result, browserVersion);
   } finally {
-    await browser?.close();
-    await new Promise((done) => (server ? server.httpServer.close(() => done()) : done()));
     await standin.stop();
-    rmSync(outDir, { recursive: true, force: true });
   }
 }
 

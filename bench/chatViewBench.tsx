@@ -10,15 +10,14 @@ import { HotQutestionItem } from '@/common/entitys/hotQutestionItem';
 import { StateProviders } from '@/common/provider/providers';
 import type { AppRouter } from '@/common/router/router';
 import { HttpStream } from '@/common/utils/httpStream';
-import { highlightModule } from '@/common/widgets/html/highlightModule';
-import { katexModule } from '@/common/widgets/html/katexModule';
 import { HtmlRenderSettingsContext } from '@/common/widgets/htmlView';
 import { Global } from '@/global';
 import { ChatView } from '@/pages/ask/chat_view';
 import { storedChatModel } from '@/pages/ask/chatHistory';
 import { mergeSnapshot } from '@/pages/ask/chatMerge';
 import { newQuestion, requestMessages } from '@/pages/ask/chatRequest';
-import { GroupChatRow, type GroupChatRowProps } from '@/pages/ask/widgets/goup_chat_row';
+import { GroupChatRow } from '@/pages/ask/widgets/goup_chat_row';
+import { loadRenderers, publishBench, rowCallbacks } from './benchSupport';
 import answerHtml from './recorded_answer.txt?raw';
 
 /** Earlier turns of the conversation, so that a naive merge has a history to copy and draw. */
@@ -43,12 +42,6 @@ export type ChatBenchResult = {
   incremental: ChatModeResult;
   naive: ChatModeResult;
 };
-
-declare global {
-  interface Window {
-    __chatBench?: { run: () => Promise<ChatBenchResult> };
-  }
-}
 
 function history(): Record<string, unknown>[] {
   const turns: Record<string, unknown>[] = [];
@@ -166,22 +159,6 @@ async function runChatView(question: string): Promise<ChatModeResult> {
   return { ...timed, finalLength };
 }
 
-const noop = () => {};
-const rowCallbacks: Omit<GroupChatRowProps, 'chatModel' | 'isChooseMode'> = {
-  rowMessageTap: noop,
-  checkValueChange: noop,
-  resendMessage: noop,
-  sourceRowTap: noop,
-  relativedRowTap: noop,
-  deepResearhPress: noop,
-  deepReportPress: noop,
-  shrinkStatusAction: noop,
-  likeActionPress: noop,
-  disLikeActionPress: noop,
-  collectActionPress: noop,
-  onCopy: noop,
-  onCopyCodeAction: noop,
-};
 const NAIVE_SETTINGS = { incremental: false };
 
 /** The baseline: a deep copy of the conversation per event, every row drawn, a scroll per event. */
@@ -246,8 +223,7 @@ async function runNaive(question: string): Promise<ChatModeResult> {
 }
 
 async function run(): Promise<ChatBenchResult> {
-  // KaTeX and highlight.js arrive once per app life; their loading is not an event's cost.
-  await Promise.all([katexModule.load(), highlightModule.load()]);
+  await loadRenderers();
   await runChatView(WARM_QUESTION);
   await runNaive(WARM_QUESTION);
   const incremental = await runChatView(LONG_QUESTION);
@@ -257,6 +233,4 @@ async function run(): Promise<ChatBenchResult> {
 
 // The chat page asks the app's router for nothing while it streams; no tab pages are loaded.
 Global.provideRouter(() => ({ push: async () => undefined, pop: () => undefined }) as unknown as AppRouter);
-window.__chatBench = { run };
-const status = document.getElementById('status');
-if (status) status.textContent = 'ready';
+publishBench(run);

@@ -3,10 +3,9 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { ChatModel } from '@/common/entitys/chatModel';
-import { highlightModule } from '@/common/widgets/html/highlightModule';
-import { katexModule } from '@/common/widgets/html/katexModule';
 import { HtmlRenderSettingsContext } from '@/common/widgets/htmlView';
-import { GroupChatRow, type GroupChatRowProps } from '@/pages/ask/widgets/goup_chat_row';
+import { GroupChatRow } from '@/pages/ask/widgets/goup_chat_row';
+import { loadRenderers, publishBench, rowCallbacks } from './benchSupport';
 // The service's HTML, kept as text so that the linters leave its markup (script links too) alone.
 import answerHtml from './recorded_answer.txt?raw';
 
@@ -33,12 +32,6 @@ export type BenchResult = {
   incremental: ModeResult;
   naive: ModeResult;
 };
-
-declare global {
-  interface Window {
-    __bench?: { run: () => Promise<BenchResult> };
-  }
-}
 
 const STEPS = ['理解问题', '检索行业数据', '整理公司公告', '测算需求与估值', '撰写研究结论'];
 
@@ -86,23 +79,6 @@ function buildSnapshots(): ChatModel[] {
   return models;
 }
 
-const noop = () => {};
-const callbacks: Omit<GroupChatRowProps, 'chatModel' | 'isChooseMode'> = {
-  rowMessageTap: noop,
-  checkValueChange: noop,
-  resendMessage: noop,
-  sourceRowTap: noop,
-  relativedRowTap: noop,
-  deepResearhPress: noop,
-  deepReportPress: noop,
-  shrinkStatusAction: noop,
-  likeActionPress: noop,
-  disLikeActionPress: noop,
-  collectActionPress: noop,
-  onCopy: noop,
-  onCopyCodeAction: noop,
-};
-
 // A fresh task for every snapshot, as the stream's events are; no timer clamping.
 function nextTask(): Promise<void> {
   return new Promise((resolve) => {
@@ -134,7 +110,7 @@ async function runMode(incremental: boolean, models: ChatModel[]): Promise<ModeR
     flushSync(() =>
       root.render(
         <HtmlRenderSettingsContext.Provider value={settings}>
-          <GroupChatRow {...callbacks} chatModel={model} isChooseMode={false} />
+          <GroupChatRow {...rowCallbacks} chatModel={model} isChooseMode={false} />
         </HtmlRenderSettingsContext.Provider>,
       ),
     );
@@ -172,8 +148,7 @@ function combine(results: ModeResult[]): ModeResult {
 }
 
 async function run(): Promise<BenchResult> {
-  // KaTeX and highlight.js arrive once per app life; their loading is not a snapshot's cost.
-  await Promise.all([katexModule.load(), highlightModule.load()]);
+  await loadRenderers();
   const models = buildSnapshots();
   // Warm the JIT on both paths, over every kind of element of the answer, before measuring.
   const sparse = models.filter((_, k) => k % 4 === 3);
@@ -196,6 +171,4 @@ async function run(): Promise<BenchResult> {
   };
 }
 
-window.__bench = { run };
-const status = document.getElementById('status');
-if (status) status.textContent = 'ready';
+publishBench(run);

@@ -1,89 +1,17 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { addCustomButton, authPageConfig } from '@/common/utils/loginUtil';
+import { settings } from '@/settings';
 import { platformDriver } from './driver';
-import { type OneTapAuthView, type OneTapEvent, type OneTapUiConfig, oneTapLogin } from './oneTapLogin';
+import { type OneTapAuthView, type OneTapEvent, oneTapLogin } from './oneTapLogin';
 
-const black87 = 0xde000000;
-const grey600 = 0xff757575;
-
-const ui: OneTapUiConfig = {
-  navColor: 0xffffffff,
-  navText: '本机号码一键登录',
-  navTextColor: black87,
-  navReturnImage: 'close',
-  logoHidden: false,
-  logoWidth: 80,
-  logoHeight: 80,
-  logoOffsetY: 20,
-  numberFieldWidth: 200,
-  numberFieldHeight: 40,
-  numberFieldOffsetY: 120,
-  numberColor: black87,
-  numberSize: 22,
-  sloganOffsetY: 160,
-  sloganTextColor: grey600,
-  sloganTextSize: 15,
-  logBtnText: '一键登录',
-  logBtnTextColor: 0xffffffff,
-  logBtnTextSize: 18,
-  logBtnWidth: 345,
-  logBtnHeight: 46,
-  logBtnOffsetY: 230,
-  logBtnBackgroundImages: {
-    normal: 'login_btn_normal',
-    pressed: 'login_btn_hilight',
-    disabled: 'login_btn_disable',
-  },
-  privacyState: true,
-  privacyCheckboxSize: 14,
-  checkedImage: 'check_icon',
-  uncheckedImage: 'uncheck_icon',
-  privacyCheckboxInCenter: true,
-  privacyHintToast: true,
-  privacyOffsetY: 30,
-  privacyText: ['登录即表示您同意'],
-  privacyItems: [
-    {
-      name: '塔沃隐私协议',
-      url: 'https://agree.example.com/agreement/private.html',
-      beforeName: '《',
-      afterName: '》',
-    },
-  ],
-  privacyTextSize: 12,
-  privacyTextCenterGravity: true,
-  clauseColor: 0xff000000,
-  unclickableColor: grey600,
-  privacyNavColor: 0xffffffff,
-  privacyNavReturnImage: 'close',
-  privacyNavTitleTextColor: black87,
-  privacyNavTitleTextSize: 16,
-  privacyNavTitle: '服务与隐私协议',
-  statusBarColorWithNav: true,
-  virtualButtonTransparent: true,
-  needStartAnim: true,
-  needCloseAnim: true,
-};
-
+// The app's own page, so the driver is tried on what the sign-in really sends it.
+const ui = authPageConfig(375);
 const view: OneTapAuthView = {
   autorotate: false,
   portrait: ui,
   landscape: ui,
-  widgets: [
-    {
-      widgetId: 'jv_add_custom_button',
-      type: 'button',
-      title: '使用验证码或特邀码登录 >',
-      titleFont: 16,
-      titleColor: 0xff448aff,
-      backgroundColor: 0xffffffff,
-      textAlignment: 'center',
-      left: 15,
-      top: 280,
-      width: 345,
-      height: 46,
-    },
-  ],
+  widgets: [addCustomButton(375)],
 };
 
 const setupOptions = {
@@ -224,7 +152,7 @@ describe('authorisation page', () => {
     const clause = screen.getByRole('dialog', { name: '塔沃隐私协议' });
     expect(within(clause).getByTitle('塔沃隐私协议')).toHaveAttribute(
       'src',
-      'https://agree.example.com/agreement/private.html',
+      `${settings.agreementHost}/agreement/private.html`,
     );
     fireEvent.click(within(clause).getByRole('button', { name: '返回' }));
     expect(screen.queryByRole('dialog', { name: '塔沃隐私协议' })).toBeNull();

@@ -1,0 +1,41 @@
+// What both benchmark pages share: the row's callbacks, the lazily loaded renderers, and the
+// `window.__bench` hand-over that bench/shared.mjs waits for.
+import { highlightModule } from '@/common/widgets/html/highlightModule';
+import { katexModule } from '@/common/widgets/html/katexModule';
+import type { GroupChatRowProps } from '@/pages/ask/widgets/goup_chat_row';
+
+declare global {
+  interface Window {
+    __bench?: { run: () => Promise<unknown> };
+  }
+}
+
+const noop = () => {};
+/** Every callback of a chat row, none of which a measurement taps. */
+export const rowCallbacks: Omit<GroupChatRowProps, 'chatModel' | 'isChooseMode'> = {
+  rowMessageTap: noop,
+  checkValueChange: noop,
+  resendMessage: noop,
+  sourceRowTap: noop,
+  relativedRowTap: noop,
+  deepResearhPress: noop,
+  deepReportPress: noop,
+  shrinkStatusAction: noop,
+  likeActionPress: noop,
+  disLikeActionPress: noop,
+  collectActionPress: noop,
+  onCopy: noop,
+  onCopyCodeAction: noop,
+};
+
+/** KaTeX and highlight.js arrive once per app life; their loading is no measured step's cost. */
+export function loadRenderers(): Promise<unknown> {
+  return Promise.all([katexModule.load(), highlightModule.load()]);
+}
+
+/** Hands the page's measurement to the runner and says so on the page. */
+export function publishBench(run: () => Promise<unknown>): void {
+  window.__bench = { run };
+  const status = document.getElementById('status');
+  if (status) status.textContent = 'ready';
+}
