@@ -60,4 +60,26 @@ test('a picture from the album is uploaded and shows as a chip in the chat input
   // Removing the chip leaves the bar without attachments.
   await bar.locator('[data-attachment]').getByRole('button', { name: '删除' }).click();
   await expect(bar.locator('[data-attachment]')).toHaveCount(0);
+
+  // Picked again, the picture goes out with the next question.
+  await bar.getByRole('button', { name: '显示菜单' }).click();
+  const again = page.waitForEvent('filechooser');
+  await page.getByRole('menuitem', { name: '照片' }).click();
+  await (await again).setFiles({ name: 'chart.png', mimeType: 'image/png', buffer: chart });
+  await expect(picture).toHaveCount(1);
+  const sentAddress = (await picture.getAttribute('src')) ?? '';
+  const question = `这张图里的储能装机趋势说明了什么 ${Date.now()}`;
+  await bar.getByRole('textbox', { name: '继续提问' }).fill(question);
+  await bar.getByRole('button', { name: 'send' }).click();
+  await expect(bar.locator('[data-attachment]')).toHaveCount(0);
+
+  type Posted = { messages?: { content: string; attachments: string[] | null }[] };
+  const askedWith = async () => {
+    const streams = (await readLog()).filter((entry) => entry.path === '/sse/stream');
+    const mine = streams
+      .map((entry) => (entry.body as Posted).messages?.at(-1))
+      .find((m) => m?.content === question);
+    return mine?.attachments ?? null;
+  };
+  await expect.poll(askedWith).toEqual([sentAddress]);
 });
