@@ -37,7 +37,10 @@ beforeEach(() => {
   Global.resetForTests();
   webPush.driver.reset();
   routerPush.mockClear();
-  vi.spyOn(Global, 'router', 'get').mockReturnValue({ push: routerPush } as unknown as AppRouter);
+  vi.spyOn(Global, 'router', 'get').mockReturnValue({
+    push: routerPush,
+    _topId: null,
+  } as unknown as AppRouter);
   vi.spyOn(Global, 'sysDeviceInfo').mockImplementation(() => {});
   vi.spyOn(NewsAPI, 'checkUpdate').mockResolvedValue(null);
   vi.spyOn(NewsAPI, 'getUserChatReport').mockResolvedValue([]);

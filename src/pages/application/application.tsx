@@ -7,6 +7,7 @@ import { useIsTopPage } from '@/common/router/router';
 import { NewsDetailsRoute } from '@/common/router/router.gr';
 import { EventBusUtil } from '@/common/utils/eventBusUtil';
 import { newsItemOfNotification } from '@/common/utils/pushNews';
+import { showAppDialog } from '@/common/widgets/dialogLayer';
 import { type DialogHost, useDialogHost } from '@/common/widgets/dialogShell';
 import { UpdateDialog } from '@/common/widgets/updateDialog';
 import { useL10n } from '@/gen_l10n/l10n';
@@ -16,7 +17,7 @@ import { DrawerView } from '@/pages/mine/drawer_widget';
 import { MinePage } from '@/pages/mine/mine';
 import { MyReportsView } from '@/pages/report/index';
 import { push } from '@/platform/push';
-import { checkAppUpdate } from './launchFlow';
+import { checkAppUpdate, type ShowUpdateDialog } from './launchFlow';
 import { type PolicyAnswer, PrivacyPolicyDialog } from './privacyPolicyDialog';
 
 /** The drawer's id, for the ask page's menu button. */
@@ -40,10 +41,9 @@ async function showPrivePolicy(dialogs: DialogHost): Promise<void> {
   Global.sysDeviceInfo();
 }
 
-function showUpdateDialog(dialogs: DialogHost) {
-  return (title: string, content: string) =>
-    dialogs.show<boolean>((close) => <UpdateDialog title={title} content={content} onClose={close} />);
-}
+// Over whatever page is on top: the launch notification may have opened a news page already.
+const showUpdateDialog: ShowUpdateDialog = (title, content) =>
+  showAppDialog<boolean>((close) => <UpdateDialog title={title} content={content} onClose={close} />);
 
 type Tab = { zh: string; en: string; icon: string; flipRtl?: boolean };
 
@@ -73,7 +73,7 @@ export function ApplicationPage() {
           if (item && !left) openNewsItem(item);
         })
         .catch((error: unknown) => console.debug('no launch notification', error));
-      timers.push(setTimeout(() => void checkAppUpdate(showUpdateDialog(dialogs)), UPDATE_CHECK_DELAY_MS));
+      timers.push(setTimeout(() => void checkAppUpdate(showUpdateDialog), UPDATE_CHECK_DELAY_MS));
     } else {
       // Asked at every start until agreed; neither check runs in this start, whatever the answer.
       timers.push(setTimeout(() => void showPrivePolicy(dialogs), CONSENT_DELAY_MS));

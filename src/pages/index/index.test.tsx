@@ -9,6 +9,7 @@ import { type PageSpec, pageMap, routeTable } from '@/common/router/router.gr';
 import { Global } from '@/global';
 import { exitApp, onAppStateChange } from '@/platform/appInfo';
 import type { Push } from '@/platform/push';
+import { webPush } from '@/platform/push.web';
 import { startedRouter, testPage, waitForStack } from '@/testing/router';
 
 // The shell is under test, not the ask page: a stand-in tab keeps the ask page's requests out.
@@ -54,6 +55,7 @@ beforeEach(() => {
   // Time also runs on by itself, so the router's page loads and transitions finish.
   vi.useFakeTimers({ shouldAdvanceTime: true });
   Global.resetForTests();
+  webPush.driver.reset();
   vi.mocked(exitApp).mockClear();
   vi.spyOn(Global, 'sysDeviceInfo').mockImplementation(() => {});
   vi.spyOn(NewsAPI, 'checkUpdate').mockResolvedValue(null);
@@ -116,6 +118,35 @@ describe('the first page', () => {
     fireEvent.click(screen.getByRole('button', { name: '同意并继续' }));
     await waitFor(() => expect(screen.queryByText(consentTitle)).toBeNull());
     expect(Global.appState.hasAgree).toBe(true);
+  });
+
+  it('the update offer lies over the news page the launch notification opened; back closes the offer first', async () => {
+    Global.appState.agreePolicy();
+    webPush.driver.configure({
+      launchNotification: {
+        title: '',
+        alert: '',
+        extras: {
+          'cn.jpush.android.EXTRA': JSON.stringify({ title: '央行降准', link: 'https://news.example/1' }),
+        },
+      },
+    });
+    vi.mocked(NewsAPI.checkUpdate).mockResolvedValue({
+      isupdate: true,
+      title: '发现新版本',
+      content: '<p>修复问题</p>',
+      link: 'https://download.example/app.apk',
+    });
+    await startApp();
+    await waitForStack(router, 2);
+    await act(async () => vi.advanceTimersByTime(500));
+
+    const offer = await screen.findByText('发现新版本');
+    // Not drawn inside the shell's page, which the news page covers.
+    expect(offer.closest('[data-route="IndexRoute"]')).toBeNull();
+    back();
+    await waitFor(() => expect(screen.queryByText('发现新版本')).toBeNull());
+    expect(router.stack.at(-1)?.routeName).toBe('NewsDetailsRoute');
   });
 
   it('clears the launcher badge whenever the app comes back to the foreground', async () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { NewsAPI } from '@/common/apis/news';
 import type { LoginRespone } from '@/common/entitys/loginRespone';
 import { StateProviders } from '@/common/provider/providers';
@@ -84,6 +84,34 @@ describe('the fields', () => {
     renderLogin();
     await waitFor(() => expect(imageCode).toHaveBeenCalled());
     expect(picture()).toBeNull();
+  });
+
+  it('a picture decoded late does not replace the newer one its key was replaced by', async () => {
+    // jsdom has no image decoder: this one finishes each picture when the test says so.
+    const decodes = new Map<string, () => void>();
+    Object.defineProperty(HTMLImageElement.prototype, 'decode', {
+      configurable: true,
+      value(this: HTMLImageElement) {
+        return new Promise<void>((resolve) => decodes.set(this.src, resolve));
+      },
+    });
+    onTestFinished(() => {
+      delete (HTMLImageElement.prototype as Partial<HTMLImageElement>).decode;
+    });
+    const ask = vi.spyOn(NewsAPI, 'getPhoneCode').mockResolvedValue({ errno: 1, errmsg: 'no' });
+    renderLogin();
+    await waitFor(() => expect(decodes.has(PNG_1)).toBe(true));
+    fireEvent.click(screen.getByTestId('captcha'));
+    await waitFor(() => expect(decodes.has(PNG_2)).toBe(true));
+
+    await act(async () => decodes.get(PNG_2)?.());
+    await act(async () => decodes.get(PNG_1)?.());
+    expect(picture()).toBe(PNG_2);
+
+    await fillIn();
+    fireEvent.click(getCodeButton());
+    await waitFor(() => expect(ask).toHaveBeenCalled());
+    expect(ask.mock.calls[0]?.[0]).toMatchObject({ ck: 'ck-2' });
   });
 
   it('groups eleven typed digits 3-4-4 and counts them; a twelfth is refused', async () => {

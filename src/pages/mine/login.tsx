@@ -179,6 +179,7 @@ export function LoginPage() {
   const [code, setCode] = useState(EMPTY);
   const [countdown, setCountdown] = useState({ counting: false, seconds: RESEND_SECONDS });
   const [imageCode, setImageCode] = useState<ImageCodeResponse | null>(null);
+  const latestImageCode = useRef<ImageCodeResponse | null>(null);
   const [picture, setPicture] = useState<string | null>(null);
   const [loading, setLoading] = useState(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -213,9 +214,12 @@ export function LoginPage() {
       console.debug('no image code', error);
     }
     if (!answer || !open.current) return;
+    latestImageCode.current = answer;
     setImageCode(answer);
     const source = captchaSource(answer.img);
-    if (source && (await decoded(source)) && open.current) setPicture(source);
+    if (!source || !(await decoded(source))) return;
+    // An older picture that finishes decoding late must not stand beside the newer key.
+    if (open.current && latestImageCode.current === answer) setPicture(source);
   }, []);
 
   useEffect(() => {

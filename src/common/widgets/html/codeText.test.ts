@@ -22,6 +22,12 @@ it.each([
     'javascript',
   ],
   ['"language-" with no name after it', '<code class="language-">x</code>', ''],
+  [
+    'an attribute that merely ends in "class" does not count',
+    '<code data-class="x" class="language-go">b</code>',
+    'go',
+  ],
+  ['a class whose other names change length in lower case', '<code class="İ language-go">x</code>', 'go'],
 ])('language: %s', (_case, codeHtml, language) => {
   expect(detectLanguage(codeHtml)).toBe(language);
 });

@@ -2,7 +2,9 @@
 export const DEFAULT_CODE_LANGUAGE = 'javascript';
 
 const CODE_START_TAG = /<code[^>]*>/gi;
-const CLASS_ATTRIBUTE = /class="([^"]*)"/i;
+// The attribute itself, not one whose name merely ends in "class" ("data-class").
+const CLASS_ATTRIBUTE = /\sclass="([^"]*)"/i;
+const LANGUAGE_MARK = /language-/gi;
 const LANGUAGE_NAME = /^[A-Za-z0-9+-]*/;
 
 /**
@@ -13,9 +15,11 @@ export function detectLanguage(codeHtml: string): string {
   for (const tag of codeHtml.matchAll(CODE_START_TAG)) {
     const classes = CLASS_ATTRIBUTE.exec(tag[0])?.[1];
     if (classes === undefined) continue;
-    const at = classes.toLowerCase().lastIndexOf('language-');
-    if (at < 0) continue;
-    return LANGUAGE_NAME.exec(classes.slice(at + 'language-'.length))?.[0] ?? '';
+    // Searched without lower-casing: that can change the text's length and shift the index.
+    let after = -1;
+    for (const mark of classes.matchAll(LANGUAGE_MARK)) after = mark.index + mark[0].length;
+    if (after < 0) continue;
+    return LANGUAGE_NAME.exec(classes.slice(after))?.[0] ?? '';
   }
   return DEFAULT_CODE_LANGUAGE;
 }

@@ -5,10 +5,15 @@ import type { BaseAgentItem } from '@/common/entitys/baseAgentItem';
 import { Glyph } from '@/common/widgets/glyph';
 
 type IconProps = { address: string; size: number };
+type LoadState = 'loading' | 'shown' | 'failed';
 
 /** An agent's picture: a thin spinner while it loads, an error icon when it cannot be loaded. */
 export function AgentIcon({ address, size }: IconProps) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  // The outcome belongs to one address: the chosen-agent row keeps this view when another agent is
+  // chosen, and that agent's picture has to load (or fail) on its own.
+  const [loaded, setLoaded] = useState<{ address: string; state: LoadState }>({ address, state: 'loading' });
+  const state = loaded.address === address ? loaded.state : 'loading';
+  const setState = (next: LoadState) => setLoaded({ address, state: next });
   if (state === 'failed') {
     return (
       <span className="agent-icon" style={{ width: size, height: size }} data-state="failed">
