@@ -1,7 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
-import { storedProfile, storeSignedInUser, users } from './support';
+import { storedProfile, storeSettings, storeSignedInUser, users } from './support';
 
 const tabBar = (page: Page) => page.locator('nav.application__bar');
+
+// Agreed already: the first-start consent dialog (its own journey) would cover the tab bar.
+test.beforeEach(async ({ page }) => {
+  await storeSettings(page);
+});
 
 test('the app opens at a phone size and shows its first screen', async ({ page }) => {
   await page.goto('/');

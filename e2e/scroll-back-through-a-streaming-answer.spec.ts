@@ -25,7 +25,11 @@ test.beforeEach(async ({ page }) => {
 test('scrolling up while the answer streams keeps the list still, the jump button brings it back, stop keeps the partial answer', async ({
   page,
 }) => {
-  await openChat(page, { question: `储能行业长篇研究 sse:long ${Date.now()}`, taskId: 5151, type: 'answer' });
+  await openChat(page, {
+    question: `储能行业长篇研究 sse:long pace:150 ${Date.now()}`,
+    taskId: 5151,
+    type: 'answer',
+  });
   const chat = page.locator('[data-route="ChatView"]');
   await expect(chat.getByRole('button', { name: 'stop' })).toBeVisible();
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SSE_CONTROL_PATH, SSE_PATH, setSseControl } from './routes/sse';
+import { paceForQuestion } from './sseScripts';
 import { useOwnStandin } from './testStandin';
 
 describe('the streamed answers', () => {
@@ -48,6 +49,16 @@ describe('the streamed answers', () => {
     const lengths = payloads.map((p) => p[0]?.message.length ?? 0);
     expect(lengths.every((length, i) => i === 0 || length >= (lengths[i - 1] ?? 0))).toBe(true);
     expect(lengths.at(-1)).toBeGreaterThan(10_000);
+  });
+
+  it.each([
+    ['储能 sse:long pace:150', 150],
+    ['储能 sse:long PACE:0', 0],
+    ['储能 sse:long', undefined],
+    ['space:150', undefined],
+    ['pace:150000', undefined],
+  ])('reads the pace a question asks for: %s', (question, pace) => {
+    expect(paceForQuestion(question)).toBe(pace);
   });
 
   it('refuses a control naming no script', async () => {

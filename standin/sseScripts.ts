@@ -194,7 +194,7 @@ function longAnswerPart(topic: string, part: number): string {
 export function longSnapshots(question: string): AnswerItem[][] {
   const topic =
     question
-      .replace(/\bsse:[a-z0-9]+/gi, '')
+      .replace(/\b(sse|pace):[a-z0-9]+/gi, '')
       .replace(/[<>]/g, '')
       .trim() || '储能行业投资机会';
   const text = Array.from({ length: 16 }, (_, i) => longAnswerPart(topic, i + 1)).join('\n');
@@ -383,4 +383,13 @@ export function scriptForQuestion(question: string): SseScriptName {
   const match = /\bsse:([a-z0-9]+)/i.exec(question);
   const name = match?.[1]?.toLowerCase();
   return SSE_SCRIPT_NAMES.find((n) => n === name) ?? 'normal';
+}
+
+/**
+ * The pace a question asks for, e.g. "sse:long pace:150": a journey that needs the stream's
+ * pauses to be clearly longer than the app's timers asks for it without touching other clients.
+ */
+export function paceForQuestion(question: string): number | undefined {
+  const match = /\bpace:(\d{1,5})\b/i.exec(question);
+  return match?.[1] === undefined ? undefined : Number(match[1]);
 }

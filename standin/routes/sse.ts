@@ -3,6 +3,7 @@ import type { RouteModule } from '../context';
 import {
   DEFAULT_PACE_MS,
   DEFAULT_STALL_MS,
+  paceForQuestion,
   SSE_SCRIPT_NAMES,
   SSE_SCRIPTS,
   type SseScript,
@@ -122,7 +123,7 @@ export const sseRoutes: RouteModule = (app, ctx) => {
     const steps =
       script.steps?.({
         question,
-        paceMs: control.paceMs ?? DEFAULT_PACE_MS,
+        paceMs: control.paceMs ?? paceForQuestion(question) ?? DEFAULT_PACE_MS,
         stallMs: control.stallMs ?? DEFAULT_STALL_MS,
       }) ?? [];
     return new Response(streamOf(steps), {

@@ -338,3 +338,69 @@ describe('the answer buttons', () => {
     expect(created).toMatchObject({ question: '储能怎么看', parentTaskId: 42 });
   });
 });
+
+describe('following the answer', () => {
+  /** A list whose geometry the test sets: jsdom lays nothing out. */
+  function fakeList(contentHeight: number) {
+    const element = document.createElement('div');
+    let height = contentHeight;
+    let top = 0;
+    Object.defineProperties(element, {
+      clientHeight: { get: () => 600 },
+      scrollHeight: { get: () => height },
+      scrollTop: {
+        get: () => top,
+        set: (value: number) => {
+          top = Math.max(0, Math.min(value, height - 600));
+        },
+      },
+    });
+    return { element, grow: (by: number) => (height += by), max: () => height - 600 };
+  }
+
+  function engine() {
+    const argument = task();
+    const hook = renderHook(() =>
+      useChatConversation({
+        argument,
+        input: { current: null },
+        sendType: (a) => a.type,
+        params: () => messsageParams(argument, Global.appState),
+        merge: chatViewMerge,
+        storedKeys: CHAT_VIEW_STORED_KEYS,
+      }),
+    );
+    const list = fakeList(3000);
+    hook.result.current.list.ref.current = list.element;
+    return { hook, list };
+  }
+
+  it('scrolled up by more than the slack shows the jump button; the jump follows again even when the answer grew before the browser reported it', () => {
+    const { hook, list } = engine();
+    const scrolledTo = (top: number) => {
+      list.element.scrollTop = top;
+      act(() => hook.result.current.list.onScroll());
+    };
+
+    scrolledTo(list.max() - 100);
+    expect(hook.result.current.isScrolledUp).toBe(false);
+    scrolledTo(list.max() - 101);
+    expect(hook.result.current.isScrolledUp).toBe(true);
+
+    act(() => hook.result.current.jumpToEnd());
+    expect(hook.result.current.isScrolledUp).toBe(false);
+    expect(list.element.scrollTop).toBe(list.max());
+    list.grow(400);
+    act(() => hook.result.current.list.onScroll());
+    expect(hook.result.current.isScrolledUp).toBe(false);
+
+    // The next event's timer jumps to the new end.
+    act(() => hook.result.current.isTypingListener());
+    act(() => vi.advanceTimersByTime(50));
+    expect(list.element.scrollTop).toBe(list.max());
+
+    // A drag from there is the user's again.
+    scrolledTo(list.max() - 300);
+    expect(hook.result.current.isScrolledUp).toBe(true);
+  });
+});

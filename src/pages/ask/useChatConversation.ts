@@ -1,13 +1,4 @@
-import {
-  type PointerEvent,
-  type RefObject,
-  type UIEvent,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ChatModel, LayoutRect } from '@/common/entitys/chatModel';
 import type { GoodItem } from '@/common/entitys/goodItem';
 import type { HotQutestionItem } from '@/common/entitys/hotQutestionItem';
@@ -102,9 +93,9 @@ export interface ChatConversation {
   /** For the message list element. */
   readonly list: {
     ref: RefObject<HTMLDivElement | null>;
-    onScroll(event: UIEvent<HTMLElement>): void;
-    onPointerDown(event: PointerEvent<HTMLElement>): void;
-    onPointerUp(event: PointerEvent<HTMLElement>): void;
+    onScroll(): void;
+    onPointerDown(): void;
+    onPointerUp(): void;
   };
   /** After each layout of a row: the newest question's box is kept for the minimum height. */
   rowLayout(message: ChatModel, box: RenderAfterLayout): void;
@@ -162,6 +153,8 @@ export function useChatConversation(options: ChatConversationOptions): ChatConve
   const idleRef = useRef(true);
   const [isScrolledUp, setScrolledUpState] = useState(false);
   const scrolledUpRef = useRef(false);
+  /** Where the page's own last jump left the list, until the list moves elsewhere. */
+  const jumpedTop = useRef<number | null>(null);
   const listRef = useRef<HTMLDivElement | null>(null);
   const listRect = useRef<LayoutRect | null>(null);
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -199,10 +192,19 @@ export function useChatConversation(options: ChatConversationOptions): ChatConve
     scrollTimer.current = null;
   }, []);
 
+  const setScrolledUp = useCallback((up: boolean) => {
+    if (up === scrolledUpRef.current) return;
+    scrolledUpRef.current = up;
+    if (alive.current) setScrolledUpState(up);
+  }, []);
+
   const jumpToEnd = useCallback(() => {
     const list = listRef.current;
-    if (list) list.scrollTop = list.scrollHeight - list.clientHeight;
-  }, []);
+    if (!list) return;
+    list.scrollTop = list.scrollHeight - list.clientHeight;
+    jumpedTop.current = list.scrollTop;
+    setScrolledUp(false);
+  }, [setScrolledUp]);
 
   const isTypingListener = useCallback(() => {
     if (!listRef.current) return;
@@ -216,12 +218,13 @@ export function useChatConversation(options: ChatConversationOptions): ChatConve
   const scrollListener = useCallback(() => {
     const list = listRef.current;
     if (!list) return;
+    // The browser reports a jump a frame later, when the answer may have grown past the slack:
+    // the list still stands where the jump put it, so it is at its end and keeps following.
+    if (list.scrollTop === jumpedTop.current) return;
+    jumpedTop.current = null;
     const maxExtent = list.scrollHeight - list.clientHeight;
-    const up = list.scrollTop + SCROLLED_UP_SLACK_PX < maxExtent;
-    if (up === scrolledUpRef.current) return;
-    scrolledUpRef.current = up;
-    if (alive.current) setScrolledUpState(up);
-  }, []);
+    setScrolledUp(list.scrollTop + SCROLLED_UP_SLACK_PX < maxExtent);
+  }, [setScrolledUp]);
 
   /**
    * The list's box, taken once. Taken when the first answer needs it rather than at the first
