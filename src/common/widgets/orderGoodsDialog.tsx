@@ -11,7 +11,7 @@ import {
 
 export type GoodsPay = (method: PayMethod, goods: GoodItem) => Promise<unknown>;
 
-type Props = {
+export type GoodsDialogProps = {
   /** HTML; the HTML view sanitises it. */
   content: string;
   /** Without goods nothing can be bought: "Pay Now" stays disabled. */
@@ -21,7 +21,7 @@ type Props = {
 };
 
 /** The ask page's purchase: the service's message, the goods side by side, the method. */
-export function OrderGoodsDialog({ content, goods, onPay, onClose }: Props) {
+export function OrderGoodsDialog({ content, goods, onPay, onClose }: GoodsDialogProps) {
   const { chosenId, setChosenId, chosen } = useGoodsChoice(goods);
   const state = usePayNow(chosen ? (method) => onPay(method, chosen) : null, onClose);
   return (

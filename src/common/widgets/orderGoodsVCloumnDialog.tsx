@@ -1,25 +1,13 @@
-import type { GoodItem } from '@/common/entitys/goodItem';
 import type { DialogHost } from '@/common/widgets/dialogShell';
+import { GoodsChoice, OrderDialogFrame, useGoodsChoice, usePayNow } from '@/common/widgets/orderDialogFrame';
 import {
-  type CloseOrderDialog,
-  GoodsChoice,
-  OrderDialogFrame,
-  useGoodsChoice,
-  usePayNow,
-} from '@/common/widgets/orderDialogFrame';
-import { type GoodsDialogOptions, type GoodsPay, payChosenGoods } from '@/common/widgets/orderGoodsDialog';
-
-type Props = {
-  /** HTML; the HTML view sanitises it. */
-  content: string;
-  /** Without goods nothing can be bought: "Pay Now" stays disabled. */
-  goods: readonly GoodItem[];
-  onPay: GoodsPay;
-  onClose: CloseOrderDialog;
-};
+  type GoodsDialogOptions,
+  type GoodsDialogProps,
+  payChosenGoods,
+} from '@/common/widgets/orderGoodsDialog';
 
 /** The points purchase: a plain box, the goods one under another in a scrolling area. */
-export function OrderGoodsVCloumnDialog({ content, goods, onPay, onClose }: Props) {
+export function OrderGoodsVCloumnDialog({ content, goods, onPay, onClose }: GoodsDialogProps) {
   const { chosenId, setChosenId, chosen } = useGoodsChoice(goods);
   const state = usePayNow(chosen ? (method) => onPay(method, chosen) : null, onClose);
   return (
