@@ -81,6 +81,17 @@ describe('device set-up', () => {
     expect(platform.speech).not.toHaveBeenCalled();
   });
 
+  it('a repeated set-up (after each sign-in) keeps one pair of one-tap event listeners', async () => {
+    switches('0', '0');
+    const setupEvents = vi.spyOn(oneTapLogin.setupEvents, 'subscribe');
+    const pageEvents = vi.spyOn(oneTapLogin.authPageEvents, 'subscribe');
+    await runDeviceSetup();
+    await runDeviceSetup();
+    await runDeviceSetup();
+    expect(platform.oneTapSetup).toHaveBeenCalledTimes(3);
+    expect(setupEvents.mock.calls.length + pageEvents.mock.calls.length).toBeLessThanOrEqual(2);
+  });
+
   it('review mode stops before push, registration, one-tap, WeChat and speech', async () => {
     switches('1', '0');
     await runDeviceSetup();

@@ -83,11 +83,23 @@ async function setUpPush(): Promise<void> {
     .catch((error: unknown) => console.debug('registration id unavailable', error));
 }
 
-async function setUpOneTapLogin(): Promise<void> {
-  Global.jverify = oneTapLogin;
+/** The set-up runs after every sign-in; the SDK's events are logged by one pair of listeners. */
+let oneTapEventsLogged = false;
+
+function logOneTapEvents(): void {
+  if (oneTapEventsLogged) return;
+  oneTapEventsLogged = true;
   oneTapLogin.setupEvents.subscribe((event) =>
     console.debug(`receive sdk setup call back event :${JSON.stringify(event)}`),
   );
+  oneTapLogin.authPageEvents.subscribe((event) =>
+    console.debug(`receive auth page event :${JSON.stringify(event)}`),
+  );
+}
+
+async function setUpOneTapLogin(): Promise<void> {
+  Global.jverify = oneTapLogin;
+  logOneTapEvents();
   await oneTapLogin.setDebugMode(false);
   await oneTapLogin.setup({
     appKey: settings.sdkAppKey,
@@ -96,9 +108,6 @@ async function setUpOneTapLogin(): Promise<void> {
     timeout: 10000,
     setControlWifiSwitch: true,
   });
-  oneTapLogin.authPageEvents.subscribe((event) =>
-    console.debug(`receive auth page event :${JSON.stringify(event)}`),
-  );
 }
 
 /** The push SDK reported the device's registration id. */
