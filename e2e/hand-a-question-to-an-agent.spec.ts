@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { readLog, storedProfile, storeSettings, storeSignedInUser, users } from './support';
+import { Finger } from './touch';
 
 const askPage = (page: Page) => page.getByTestId('ask-page');
 const sheet = (page: Page) => page.getByRole('dialog', { name: '选择塔沃+' });
@@ -91,4 +92,51 @@ test('the sheet closed without a choice keeps the "@"; the close button drops a 
   await expect(askPage(page).getByTestId('chosen-agent')).toHaveCount(0);
   await expect(askPage(page).getByRole('button', { name: '深度研究' })).toBeVisible();
   await expect.poll(async () => withAgent - ((await card.boundingBox())?.height ?? 0)).toBeCloseTo(48, 0);
+});
+
+for (const [pace, step] of [
+  ['slowly', 8],
+  ['fast', 400],
+] as const) {
+  test(`a finger dragging the agent list down ${pace} closes the sheet without a choice`, async ({
+    page,
+  }) => {
+    await field(page).fill('研报@');
+    const row = sheet(page).getByRole('button', { name: /财报分析师/ });
+    await expect(row).toBeVisible();
+    const box = await row.boundingBox();
+    if (!box) throw new Error('no row');
+    const viewport = page.viewportSize();
+    if (!viewport) throw new Error('no viewport');
+    const x = box.x + box.width / 2;
+    const finger = await Finger.down(page, { x, y: box.y + box.height / 2 });
+    await finger.moveTo({ x, y: box.y + box.height / 2 + 200 }, step);
+    // The sheet follows the finger before it is lifted.
+    await expect
+      .poll(async () => (await sheet(page).boundingBox())?.height ?? 0)
+      .toBeLessThan(viewport.height * 0.9 - 150);
+    await finger.moveTo({ x, y: viewport.height - 2 }, step);
+    await finger.up();
+
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(page.getByTestId('agent-sheet-barrier')).toHaveCount(0);
+    await expect(field(page)).toHaveValue('研报@');
+    await expect(askPage(page).getByTestId('chosen-agent')).toHaveCount(0);
+  });
+}
+
+test('a finger moving up on the agent list leaves the sheet open at its full size', async ({ page }) => {
+  await field(page).fill('研报@');
+  const row = sheet(page).getByRole('button', { name: /财报分析师/ });
+  await expect(row).toBeVisible();
+  const before = (await sheet(page).boundingBox())?.height ?? 0;
+  const box = await row.boundingBox();
+  if (!box) throw new Error('no row');
+  const x = box.x + box.width / 2;
+  const finger = await Finger.down(page, { x, y: box.y + box.height / 2 });
+  await finger.moveTo({ x, y: box.y + box.height / 2 - 100 });
+  await finger.up();
+  await expect(sheet(page)).toBeVisible();
+  expect((await sheet(page).boundingBox())?.height).toBeCloseTo(before, 0);
+  await expect(askPage(page).getByTestId('chosen-agent')).toHaveCount(0);
 });

@@ -17,6 +17,19 @@ async function registrationId(page: Page): Promise<string> {
   return page.evaluate(() => window.__platform?.push.state().registrationId ?? '');
 }
 
+/** What the SDK stand-ins were set up with: push, one-tap login and the WeChat registration. */
+async function sdkSetUps(page: Page) {
+  return page.evaluate(() => {
+    const platform = window.__platform;
+    return {
+      push: platform?.push.state().setupOptions ?? null,
+      oneTap: platform?.oneTap.state().setupOptions ?? null,
+      oneTapDebugMode: platform?.oneTap.state().debugMode ?? null,
+      wechat: platform?.wechat.state().registration ?? null,
+    };
+  });
+}
+
 test.beforeEach(async () => {
   await clearLog();
   await fetch(`${standinUrl}/__control`, { method: 'DELETE' });
@@ -40,6 +53,14 @@ test('agreeing at the first start sets the device up, without an update check in
     mipushid: null,
   });
   expect(await registrationId(page)).not.toBe('');
+  await expect
+    .poll(() => sdkSetUps(page))
+    .toMatchObject({
+      push: expect.anything(),
+      oneTap: expect.objectContaining({ channel: 'appStore' }),
+      oneTapDebugMode: false,
+      wechat: expect.objectContaining({ appId: expect.any(String) }),
+    });
 
   await page.waitForTimeout(1000);
   expect(await requested('/auth/checkUpdate')).toHaveLength(0);
@@ -62,7 +83,9 @@ test('a later start checks for an update and offers it', async ({ page }) => {
   await page.goto('/');
   const started = Date.now();
   await expect(page.getByText('发现新版本')).toBeVisible();
-  expect(Date.now() - started).toBeGreaterThanOrEqual(400);
+  const shownAfter = Date.now() - started;
+  expect(shownAfter).toBeGreaterThanOrEqual(400);
+  expect(shownAfter).toBeLessThan(3000);
   await expect(page.getByText('修复已知问题')).toBeVisible();
   // The service's HTML is shown sanitised: nothing in it runs.
   expect(
@@ -82,5 +105,6 @@ test('with review mode on, the set-up stops after the review switch', async ({ p
   await page.waitForTimeout(1500);
   expect(await requested('/auth/checkbill')).toHaveLength(0);
   expect(await requested('/user/addterminal')).toHaveLength(0);
-  expect(await page.evaluate(() => window.__platform?.push.state().setupOptions ?? null)).toBeNull();
+  // Nor are the push and one-tap SDKs set up or the app registered with WeChat.
+  expect(await sdkSetUps(page)).toEqual({ push: null, oneTap: null, oneTapDebugMode: null, wechat: null });
 });

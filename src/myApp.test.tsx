@@ -97,8 +97,9 @@ describe('loading overlay', () => {
 
     act(() => appState.showLoading());
     const overlay = screen.getByTestId('loading-overlay');
-    // Drawn after the pages, as the last layer of the app.
-    expect(container.querySelector('ion-app')?.lastElementChild).toBe(overlay);
+    // A child of the body, outside the stacking context of ion-app, so app-wide dialogs lie below it.
+    expect(overlay.parentElement).toBe(document.body);
+    expect(container.querySelector('ion-app')?.contains(overlay)).toBe(false);
     fireEvent.click(overlay);
     expect(pageTap).not.toHaveBeenCalled();
     expect(outside).not.toHaveBeenCalled();

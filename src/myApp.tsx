@@ -1,9 +1,15 @@
 import { IonApp } from '@ionic/react';
-import { memo, useEffect, useMemo } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo } from 'react';
 import { useAppState } from '@/common/provider/providers';
 import { AppRouterView } from '@/common/router/router';
 import { LoadingOverlay } from '@/common/widgets/loading_overlay';
-import { deviceLocales, LocalizationsScope, lookupAppLocalizations, resolveAppLocale } from '@/gen_l10n/l10n';
+import {
+  deviceLocales,
+  LocalizationsScope,
+  lookupAppLocalizations,
+  publishRootLocalizations,
+  resolveAppLocale,
+} from '@/gen_l10n/l10n';
 
 // The overlay is drawn again only when its flag changes.
 const LoadingLayer = memo(function LoadingLayer() {
@@ -37,6 +43,12 @@ export function MyApp() {
 
   const language = resolution.language;
   const l10n = useMemo(() => lookupAppLocalizations(language), [language]);
+
+  // The app-wide dialogs, drawn outside this tree, speak the language shown here.
+  useLayoutEffect(() => {
+    publishRootLocalizations(l10n);
+    return () => publishRootLocalizations(null);
+  }, [l10n]);
 
   useEffect(() => {
     document.title = l10n.text('塔沃', 'Solvane');

@@ -27,11 +27,8 @@ export const settings = {
   agreementHost: setting('VITE_AGREEMENT_HOST', standin),
   /** Images of the service, such as "/news/logo.png". */
   imageHost: setting('VITE_IMAGE_HOST', standin),
-  /**
-   * Voice-chat signalling: a plain websocket on a port of its own (8080 on the real service,
-   * 8788 on the stand-in), path "/ws".
-   */
-  signalUrl: setting('VITE_SIGNAL_WS_URL', 'ws://127.0.0.1:8788/ws'),
+  /** Voice-chat signalling: a plain websocket on port 8080 of its own host, path "/ws". */
+  signalUrl: setting('VITE_SIGNAL_WS_URL', 'ws://127.0.0.1:8080/ws'),
   /** Application key handed to both the push SDK and the one-tap login SDK. */
   sdkAppKey: setting('VITE_SDK_APP_KEY', 'e3b8d5f0a2c49e7b1d6f8a3e'),
   wechatAppId: setting('VITE_WECHAT_APP_ID', 'wx0000000000000000'),

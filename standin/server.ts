@@ -9,7 +9,7 @@ import { WsRegistry } from './wsRegistry';
 
 /** The ports the app's build settings point at by default. */
 export const DEFAULT_PORT = 8787;
-export const DEFAULT_SIGNAL_PORT = 8788;
+export const DEFAULT_SIGNAL_PORT = 8080;
 
 export interface StandinOptions {
   /** 0 picks a free port. */

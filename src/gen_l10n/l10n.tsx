@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext } from 'react';
+import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
 import { AppLocalizations } from './app_localizations';
 import { AppLocalizationsEn } from './app_localizations_en';
 import { AppLocalizationsZh } from './app_localizations_zh';
@@ -77,4 +77,42 @@ const fallback = new AppLocalizationsZh();
 /** The texts of the current language (`AppLocalizations.of`). */
 export function useL10n(): AppLocalizations {
   return useContext(LocalizationsContext) ?? fallback;
+}
+
+// The texts the root view shows now, for views drawn in a React root of their own (the app-wide
+// dialogs), which its scope does not reach.
+let rootLocalizations: AppLocalizations | null = null;
+const rootListeners = new Set<() => void>();
+
+/** Called by the root view whenever the texts it shows change; null once it is gone. */
+export function publishRootLocalizations(value: AppLocalizations | null): void {
+  if (value === rootLocalizations) return;
+  rootLocalizations = value;
+  for (const listener of [...rootListeners]) listener();
+}
+
+function subscribeRootLocalizations(listener: () => void): () => void {
+  rootListeners.add(listener);
+  return () => rootListeners.delete(listener);
+}
+
+const currentRootLocalizations = () => rootLocalizations;
+
+/**
+ * Gives its children the texts the root view shows now, and follows them when it changes
+ * language; `fallback` stands in while no root view is drawn.
+ */
+export function RootLocalizationsScope({
+  fallback,
+  children,
+}: {
+  fallback: () => AppLocalizations;
+  children: ReactNode;
+}) {
+  const current = useSyncExternalStore(
+    subscribeRootLocalizations,
+    currentRootLocalizations,
+    currentRootLocalizations,
+  );
+  return <LocalizationsScope value={current ?? fallback()}>{children}</LocalizationsScope>;
 }

@@ -1,15 +1,25 @@
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { StateProviders } from '@/common/provider/providers';
-import { deviceLocales, LocalizationsScope, lookupAppLocalizations, resolveAppLocale } from '@/gen_l10n/l10n';
+import {
+  deviceLocales,
+  lookupAppLocalizations,
+  RootLocalizationsScope,
+  resolveAppLocale,
+} from '@/gen_l10n/l10n';
 import { Global } from '@/global';
 import { type CloseDialog, type DialogOptions, DialogShell } from './dialogShell';
+
+// Without a root view drawn (no pages to match), the language the stored code resolves to.
+const storedLocalizations = () =>
+  lookupAppLocalizations(resolveAppLocale(Global.appState.currentLocale, deviceLocales()).language);
 
 /**
  * A dialog asked for by code that has no page of its own to draw in: one-tap login's answer
  * comes from the SDK, long after the page that started it handed over. The dialog lies over the
- * whole app in the same shell as a page's dialogs, with the shared state and the current
- * language, and the back key closes it instead of the page beneath.
+ * whole app in the same shell as a page's dialogs, with the shared state and the language the
+ * pages show (following it when it changes), and the back key closes it instead of the page
+ * beneath.
  */
 export function showAppDialog<T>(
   render: (close: CloseDialog<T>) => ReactNode,
@@ -43,17 +53,16 @@ export function showAppDialog<T>(
       });
     }
 
-    const language = resolveAppLocale(Global.appState.currentLocale, deviceLocales()).language;
     root.render(
       <StateProviders shopState={Global.shopState} appState={Global.appState} userState={Global.userState}>
-        <LocalizationsScope value={lookupAppLocalizations(language)}>
+        <RootLocalizationsScope fallback={storedLocalizations}>
           <DialogShell
             barrier={barrier}
             onBarrierTap={barrierDismissible ? () => close(undefined) : undefined}
           >
             {render(close)}
           </DialogShell>
-        </LocalizationsScope>
+        </RootLocalizationsScope>
       </StateProviders>,
     );
   });

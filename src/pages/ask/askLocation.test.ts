@@ -1,6 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NewsAPI } from '@/common/apis/news';
+import { GpsInfo } from '@/common/entitys/gpsInfo';
 import type { LocationPermission } from '@/platform/geolocation';
-import { type LocationSteps, locationNow } from './askLocation';
+import { type LocationSteps, locationNow, platformLocationSteps } from './askLocation';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 function steps({
   service = true,
@@ -61,5 +67,20 @@ describe('the location steps of a "life" agent', () => {
     await expect(locationNow(s)).resolves.toBeUndefined();
     expect(s.sendGps).not.toHaveBeenCalled();
     expect(s.askToOpenSettings).not.toHaveBeenCalled();
+  });
+});
+
+describe('the platform location steps', () => {
+  it.each([
+    ['the page context', {}],
+    ['no context', null],
+  ])('send the position on behalf of %s', async (_, context) => {
+    const sent = vi.spyOn(NewsAPI, 'gpsInfo').mockResolvedValue({ errno: 0, errmsg: '位置已更新' });
+    const position = GpsInfo.create({ latitude: 31.23, longitude: 121.47 });
+    const answer = await platformLocationSteps(async () => false, context).sendGps(position);
+    expect(answer?.errmsg).toBe('位置已更新');
+    expect(sent).toHaveBeenCalledTimes(1);
+    expect(sent.mock.calls[0]?.[0]).toBe(position);
+    expect(sent.mock.calls[0]?.[1]).toBe(context);
   });
 });

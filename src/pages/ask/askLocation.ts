@@ -1,6 +1,7 @@
 import { NewsAPI } from '@/common/apis/news';
 import type { CodeRespone } from '@/common/entitys/codeRespone';
 import { GpsInfo } from '@/common/entitys/gpsInfo';
+import type { PageContext } from '@/common/utils/http';
 import {
   checkLocationPermission,
   type GeoPosition,
@@ -23,14 +24,18 @@ export interface LocationSteps {
   sendGps(position: GpsInfo): Promise<CodeRespone | null>;
 }
 
-export const platformLocationSteps = (askToOpenSettings: () => Promise<boolean>): LocationSteps => ({
+/** The platform's steps; the position goes to the service on behalf of the asking page's `context`. */
+export const platformLocationSteps = (
+  askToOpenSettings: () => Promise<boolean>,
+  context: PageContext | null,
+): LocationSteps => ({
   isLocationServiceEnabled,
   checkLocationPermission,
   requestLocationPermission,
   lastKnownPosition,
   openAppSettings,
   askToOpenSettings,
-  sendGps: (position) => NewsAPI.gpsInfo(position),
+  sendGps: (position) => NewsAPI.gpsInfo(position, context),
 });
 
 /**

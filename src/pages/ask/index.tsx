@@ -309,7 +309,7 @@ export function AskWidget() {
       const created = await createPlannedTask(plan, context);
       if (!created) return;
       const task = fillTask(created, plan, question, attachments.attachments);
-      if (plan.sendsLocation) void locationNow(platformLocationSteps(askToOpenSettings));
+      if (plan.sendsLocation) void locationNow(platformLocationSteps(askToOpenSettings, context));
       router
         .push(new ChatViewRouter({ argument: task }))
         .catch((error: unknown) => console.debug('ask: the chat page did not open', error));

@@ -1,0 +1,103 @@
+import { act, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppState, ShopState, UserInfoState } from '@/common/provider/app';
+import { StateProviders } from '@/common/provider/providers';
+import type { AppRouter } from '@/common/router/router';
+import { useL10n } from '@/gen_l10n/l10n';
+import { Global } from '@/global';
+import { MyApp } from '@/myApp';
+import { showAppDialog } from './dialogLayer';
+import type { CloseDialog } from './dialogShell';
+
+// The root view with a page that only shows its language, in place of the navigation stack.
+vi.mock('@/common/router/router', () => ({
+  AppRouterView: function Page() {
+    return <p data-testid="page">{useL10n().text('研究', 'Research')}</p>;
+  },
+  useBackHandler: () => undefined,
+}));
+
+function Texts({ close }: { close: CloseDialog<void> }) {
+  const l10n = useL10n();
+  return (
+    <button type="button" onClick={() => close()}>
+      {l10n.text('研究', 'Research')}
+    </button>
+  );
+}
+
+let closers: CloseDialog<void>[];
+
+function openDialog(): HTMLElement {
+  act(() => {
+    void showAppDialog<void>((close) => {
+      closers.push(close);
+      return <Texts close={close} />;
+    });
+  });
+  return screen.getByRole('dialog');
+}
+
+function renderApp(appState: AppState) {
+  Global.appState = appState;
+  render(
+    <StateProviders shopState={new ShopState()} appState={appState} userState={new UserInfoState()}>
+      <MyApp />
+    </StateProviders>,
+  );
+}
+
+beforeEach(() => {
+  closers = [];
+  Global.resetForTests();
+  vi.spyOn(Global, 'router', 'get').mockReturnValue({ _topId: null } as unknown as AppRouter);
+});
+
+afterEach(async () => {
+  await act(async () => {
+    for (const close of closers) close();
+  });
+  vi.restoreAllMocks();
+});
+
+describe('the language of an app-wide dialog', () => {
+  it.each([
+    // A first start on an English device shows Chinese and only stores "en".
+    [null, ['en-US'], '研究'],
+    ['en', ['zh-CN'], 'Research'],
+    ['zh', ['en-US'], '研究'],
+    ['de', ['de-DE'], '研究'],
+  ])('is the pages\' language with "%s" stored on a %j device', (code, device, text) => {
+    vi.spyOn(navigator, 'languages', 'get').mockReturnValue(device);
+    renderApp(new AppState({ locale: code }));
+    const dialog = openDialog();
+    expect(screen.getByTestId('page')).toHaveTextContent(text);
+    expect(within(dialog).getByRole('button')).toHaveTextContent(text);
+  });
+
+  it('follows the app while open, as the pages do', () => {
+    vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['en-US']);
+    const appState = new AppState();
+    renderApp(appState);
+    const dialog = openDialog();
+    expect(within(dialog).getByRole('button')).toHaveTextContent('研究');
+
+    // The next notification draws the app in the stored "en".
+    act(() => appState.showLoading());
+    expect(screen.getByTestId('page')).toHaveTextContent('Research');
+    expect(within(dialog).getByRole('button')).toHaveTextContent('Research');
+
+    act(() => appState.changeAppLocale('zh'));
+    expect(screen.getByTestId('page')).toHaveTextContent('研究');
+    expect(within(dialog).getByRole('button')).toHaveTextContent('研究');
+  });
+
+  it.each([
+    ['en', 'Research'],
+    ['zh', '研究'],
+  ])('without the app drawn, is the language of the stored "%s"', (code, text) => {
+    Global.appState = new AppState({ locale: code });
+    const dialog = openDialog();
+    expect(within(dialog).getByRole('button')).toHaveTextContent(text);
+  });
+});
