@@ -242,3 +242,60 @@ describe('long tables and lists', () => {
     expect(container.querySelectorAll('tbody > tr')).toHaveLength(21);
   });
 });
+
+describe('snapshots that extend, rewrite or shrink a long answer', () => {
+  const paragraphs = (from: number, to: number) =>
+    Array.from({ length: to - from }, (_, k) => `<p>段落 ${from + k}：<b>营收</b>增长</p>\n`).join('');
+  const tableRows = Array.from({ length: 70 }, (_, i) => `<tr><td>公司${i}</td><td>${i}.5%</td></tr>`).join(
+    '',
+  );
+  // More blocks than fit in two chunks, then a table with more rows than that.
+  const LONG = `${paragraphs(0, 90)}<table><tbody>${tableRows}</tbody></table><p>结束`;
+  const cut = (end: number) => LONG.slice(0, end).replace(/<\/?$/, '');
+  const NAIVE = { incremental: false };
+
+  it.each([
+    ['extends the text', [cut(1500), cut(2600), cut(3400), cut(4700), LONG]],
+    [
+      'rewrites an earlier block',
+      [
+        LONG,
+        LONG.replace('<p>段落 3：', '<h3>段落 3</h3><p>'),
+        LONG.replace('<p>段落 50：<b>营收</b>', '<p>段落 50：<i>营收</i>'),
+        LONG.replace('<tr><td>公司7</td>', '<tr><td>公司七</td>'),
+      ],
+    ],
+    ['shrinks', [LONG, cut(4200), cut(2900), cut(700), '', cut(2000)]],
+  ])('%s: every snapshot shows what a fresh render of it shows', (_case, snapshots) => {
+    const view = render(<HtmlView html="" />);
+    for (const snapshot of snapshots) {
+      view.rerender(<HtmlView html={snapshot} />);
+      const fresh = render(<HtmlView html={snapshot} />);
+      const whole = render(
+        <HtmlRenderSettingsContext.Provider value={NAIVE}>
+          <HtmlView html={snapshot} />
+        </HtmlRenderSettingsContext.Provider>,
+      );
+      expect(view.container.innerHTML).toBe(fresh.container.innerHTML);
+      expect(view.container.innerHTML).toBe(whole.container.innerHTML);
+      fresh.unmount();
+      whole.unmount();
+    }
+  });
+
+  it('keeps the elements of the blocks an extension leaves alone, far back and in the table', () => {
+    const { container, rerender } = render(<HtmlView html={cut(4000)} />);
+    const firstParagraph = container.querySelector('p');
+    const firstRow = container.querySelector('tbody > tr');
+    vi.mocked(sanitizeHtmlToFragment).mockClear();
+    rerender(<HtmlView html={LONG} />);
+    expect(container.querySelector('p')).toBe(firstParagraph);
+    expect(container.querySelector('tbody > tr')).toBe(firstRow);
+    expect(container.querySelectorAll('tbody > tr')).toHaveLength(70);
+    // Only the table's rows from the cut on and the last paragraph were sanitised again.
+    const sanitised = vi.mocked(sanitizeHtmlToFragment).mock.calls.map(([html]) => html);
+    expect(sanitised.some((html) => html.includes('段落 0：'))).toBe(false);
+    expect(sanitised.some((html) => html.includes('公司0<'))).toBe(false);
+    expect(sanitised.at(-1)).toBe('<p>结束');
+  });
+});

@@ -14,7 +14,7 @@ import { copyText } from '@/platform/clipboard';
 import { isWebAddress, launchUrl } from '@/platform/urlLauncher';
 import { HtmlBlockSplitter } from './html/blockSplitter';
 import type { ElementRenderers } from './html/domToReact';
-import { HtmlBlock, renderWhole, TOP_LEVEL } from './html/htmlBlock';
+import { blockChunks, renderWhole, TOP_LEVEL } from './html/htmlBlock';
 import { CodeCopyContext, type CopyCode, HtmlRenderSettingsContext } from './html/htmlContext';
 
 export type { ElementRenderers } from './html/domToReact';
@@ -62,12 +62,14 @@ function tappedLink(event: MouseEvent<HTMLElement> | KeyboardEvent<HTMLElement>)
  * The app's one HTML view. The text is cut into its top-level blocks (and a long table or list
  * into its rows or items), each sanitised and built into React elements on its own and memoised
  * by its content, so a new snapshot of a streamed answer rebuilds only the blocks that changed:
- * in practice the last one.
+ * in practice the last one. The blocks are drawn in chunks at fixed places, and a chunk the
+ * snapshot left alone is passed over as a whole, so a snapshot's cost does not grow with the
+ * number of blocks before it.
  */
 export function HtmlView({ html, className, style, onLinkTap, onCopyCode, elementRenderers }: HtmlViewProps) {
   const { incremental } = useContext(HtmlRenderSettingsContext);
   const [splitter] = useState(() => new HtmlBlockSplitter());
-  const blocks = useMemo(() => (incremental ? splitter.split(html) : []), [splitter, html, incremental]);
+  const chunks = useMemo(() => (incremental ? splitter.chunks(html) : []), [splitter, html, incremental]);
 
   // The code blocks get one stable copy function, so a page that passes a new handler on every
   // build does not rebuild the blocks.
@@ -115,13 +117,7 @@ export function HtmlView({ html, className, style, onLinkTap, onCopyCode, elemen
         onClick={onClick}
         onKeyDown={onKeyDown}
       >
-        {incremental
-          ? blocks.map((block, index) => (
-              // Blocks only ever grow at the end, so the index is their identity.
-              // biome-ignore lint/suspicious/noArrayIndexKey: see above
-              <HtmlBlock key={index} html={block} context={TOP_LEVEL} renderers={elementRenderers} />
-            ))
-          : renderWhole(html, elementRenderers)}
+        {incremental ? blockChunks(chunks, TOP_LEVEL, elementRenderers) : renderWhole(html, elementRenderers)}
       </div>
     </CodeCopyContext.Provider>
   );

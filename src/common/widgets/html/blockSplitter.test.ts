@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HtmlBlockSplitter, leadingElement, splitHtmlBlocks } from './blockSplitter';
+import { CHUNK_SIZE, HtmlBlockSplitter, leadingElement, splitHtmlBlocks } from './blockSplitter';
 
 // A small answer of the kinds the service sends: headings, paragraphs with inline markup and
 // formulas, a table, a code block with escaped markup, lists and trailing text.
@@ -101,6 +101,61 @@ describe('HtmlBlockSplitter', () => {
     splitter.split('<p>a</p><p>b</p>');
     expect(splitter.split('')).toEqual([]);
     expect(splitter.split('<h1>x</h1><p>y</p>')).toEqual(['<h1>x</h1>', '<p>y</p>']);
+  });
+});
+
+describe('HtmlBlockSplitter chunks', () => {
+  const paragraphs = (count: number) =>
+    Array.from({ length: count }, (_, k) => `<p>段落 ${k} <b>粗</b></p>\n`).join('');
+  // Three full chunks and a few blocks more.
+  const LONG = `${paragraphs(CHUNK_SIZE * 3 + 5)}<ul><li>a<li>b</ul>尾`;
+  const at = (block: number) => LONG.indexOf(`<p>段落 ${block} `);
+
+  it.each([
+    [
+      'extends the text',
+      [LONG.slice(0, at(40) + 9), LONG.slice(0, at(70) + 3), LONG.slice(0, at(99) + 14), LONG],
+    ],
+    [
+      'rewrites an earlier block',
+      [
+        LONG,
+        LONG.replace('<p>段落 3 ', '<h3>标题</h3><p>段落 3 '),
+        LONG.replace('<b>粗</b></p>\n<p>段落 40 ', '</p><p>段落 40 '),
+      ],
+    ],
+    [
+      'shrinks',
+      [LONG, LONG.slice(0, at(80)), LONG.slice(0, at(64)), LONG.slice(0, 3), '', LONG.slice(0, at(33))],
+    ],
+  ])('%s: each snapshot gives the blocks of a fresh split, in chunks at fixed places', (_case, snapshots) => {
+    const splitter = new HtmlBlockSplitter();
+    for (const snapshot of snapshots) {
+      const chunks = splitter.chunks(snapshot);
+      expect(chunks.flat()).toEqual(splitHtmlBlocks(snapshot));
+      expect(splitter.split(snapshot)).toEqual(splitHtmlBlocks(snapshot));
+      expect(chunks.slice(0, -1).every((chunk) => chunk.length === CHUNK_SIZE)).toBe(true);
+      expect(chunks.at(-1)?.length ?? 1).toBeGreaterThan(0);
+      expect(new HtmlBlockSplitter().chunks(snapshot)).toEqual(chunks);
+    }
+  });
+
+  it('hands back the very same lists for the full chunks a snapshot leaves alone', () => {
+    const splitter = new HtmlBlockSplitter();
+    const before = splitter.chunks(LONG.slice(0, at(70) + 3));
+    expect(before).toHaveLength(3);
+    const grown = splitter.chunks(LONG);
+    expect(grown).toHaveLength(4);
+    // The chunks before the one that held the last block are the same lists.
+    expect(grown[0]).toBe(before[0]);
+    expect(grown[1]).toBe(before[1]);
+    expect(grown[2]).not.toBe(before[2]);
+    expect(splitter.chunks(LONG)).toBe(grown);
+
+    const rewritten = splitter.chunks(LONG.replace('<p>段落 40 ', '<p>第 40 段 '));
+    expect(rewritten[0]).toBe(grown[0]);
+    expect(rewritten[1]).not.toBe(grown[1]);
+    expect(rewritten[1]?.[40 - CHUNK_SIZE]).toMatch(/^<p>第 40 段 /);
   });
 });
 

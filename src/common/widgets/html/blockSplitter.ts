@@ -259,31 +259,69 @@ function commonPrefixLength(a: string, b: string): number {
   return i;
 }
 
+/** How many blocks a chunk of `HtmlBlockSplitter.chunks` holds once it is full. */
+export const CHUNK_SIZE = 32;
+
 /**
- * Splits the snapshots of one streamed answer. Blocks before the last one that the new snapshot
- * leaves unchanged are not scanned again and are handed back as the very same strings, so a
- * memoised view of a block skips them at once. The cost of a snapshot thus follows the size of
- * its last block, not of the whole answer.
+ * Splits the snapshots of one streamed answer. It keeps the blocks of the last snapshot: when a
+ * new one leaves the text up to the last block as it was (one comparison), only the last block
+ * and the text after it are scanned, so the cost of a snapshot follows the size of its last block
+ * and of the new text, not of the whole answer. Blocks it keeps are handed back as the very same
+ * strings, so a memoised view of a block skips them at once.
  */
 export class HtmlBlockSplitter {
   private source = '';
-  private starts: number[] = [];
-  private blocks: string[] = [];
+  /** Where each block starts; kept from snapshot to snapshot and changed in place. */
+  private readonly starts: number[] = [];
+  private readonly blocks: string[] = [];
+  /** The full chunks built so far; each holds the blocks `CHUNK_SIZE * k` on. */
+  private readonly fullChunks: (readonly string[])[] = [];
+  /** What `split` and `chunks` last handed out, while the snapshot is the same. */
+  private splitResult: readonly string[] | null = [];
+  private chunksResult: readonly (readonly string[])[] | null = [];
 
+  /** The blocks of `html` (a list of its own, which later snapshots leave alone). */
   split(html: string): readonly string[] {
-    if (html === this.source) return this.blocks;
-    const kept = html === '' ? 0 : this.reusableBlocks(html);
-    const from = kept === 0 ? 0 : (this.starts[kept] ?? 0);
-    const fresh = html === '' ? [] : blockStarts(html, from);
-    const starts = [...this.starts.slice(0, kept), ...fresh];
-    const blocks = this.blocks.slice(0, kept);
-    for (let k = kept; k < starts.length; k++) {
-      blocks.push(html.slice(starts[k], starts[k + 1] ?? html.length));
+    this.update(html);
+    this.splitResult ??= this.blocks.slice();
+    return this.splitResult;
+  }
+
+  /**
+   * The blocks of `html` in chunks of `CHUNK_SIZE` at fixed places, the last one possibly
+   * shorter. A full chunk whose blocks later snapshots leave as they are stays the very same
+   * list, so a memoised view of a chunk skips it without looking at its blocks.
+   */
+  chunks(html: string): readonly (readonly string[])[] {
+    this.update(html);
+    if (this.chunksResult) return this.chunksResult;
+    const { blocks, fullChunks } = this;
+    for (let at = fullChunks.length * CHUNK_SIZE; at + CHUNK_SIZE <= blocks.length; at += CHUNK_SIZE) {
+      fullChunks.push(blocks.slice(at, at + CHUNK_SIZE));
     }
+    const rest = fullChunks.length * CHUNK_SIZE;
+    this.chunksResult = rest < blocks.length ? [...fullChunks, blocks.slice(rest)] : fullChunks.slice();
+    return this.chunksResult;
+  }
+
+  private update(html: string): void {
+    if (html === this.source) return;
+    const kept = html === '' ? 0 : this.reusableBlocks(html);
+    const { starts, blocks } = this;
+    const from = kept === 0 ? 0 : (starts[kept] ?? 0);
+    starts.length = kept;
+    blocks.length = kept;
+    if (html !== '') {
+      for (const start of blockStarts(html, from)) starts.push(start);
+      for (let k = kept; k < starts.length; k++) {
+        blocks.push(html.slice(starts[k], starts[k + 1] ?? html.length));
+      }
+    }
+    // A chunk stays only while every block of it does.
+    this.fullChunks.length = Math.min(this.fullChunks.length, Math.floor(kept / CHUNK_SIZE));
     this.source = html;
-    this.starts = starts;
-    this.blocks = blocks;
-    return blocks;
+    this.splitResult = null;
+    this.chunksResult = null;
   }
 
   /**
@@ -294,13 +332,20 @@ export class HtmlBlockSplitter {
     const count = this.starts.length;
     if (count <= 1) return 0;
     const lastStart = this.starts[count - 1] ?? 0;
+    // The usual case, a snapshot that only grew the last block or added to it: one comparison of
+    // the text before it.
     if (html.length >= lastStart + 2 && html.startsWith(this.source.slice(0, lastStart + 2)))
       return count - 1;
     // An earlier part changed (the service re-rendered it): keep what is still the same.
     const same = commonPrefixLength(html, this.source);
-    for (let k = count - 1; k >= 1; k--) {
-      if ((this.starts[k] ?? 0) + 2 <= same) return k;
+    let low = 0;
+    let high = count - 1;
+    // The last cut with its "<" and letter inside the common prefix; cuts ascend.
+    while (low < high) {
+      const mid = (low + high + 1) >> 1;
+      if ((this.starts[mid] ?? 0) + 2 <= same) low = mid;
+      else high = mid - 1;
     }
-    return 0;
+    return low;
   }
 }

@@ -56,11 +56,7 @@ const SplitBlock = memo(function SplitBlock({
   }, [startTag, name, context]);
   const inner = useMemo(() => [...context, name], [context, name]);
   const content = html.slice(extent.contentStart, extent.contentEnd < 0 ? html.length : extent.contentEnd);
-  const children = splitter.split(content).map((child, index) => (
-    // Children only ever grow at the end.
-    // biome-ignore lint/suspicious/noArrayIndexKey: see above
-    <HtmlBlock key={index} html={child} context={inner} renderers={renderers} />
-  ));
+  const children = blockChunks(splitter.chunks(content), inner, renderers);
   const element = createElement(name, props, children);
   const after = extent.end < 0 ? '' : html.slice(extent.end);
   return (
@@ -78,6 +74,37 @@ function splittable(html: string, renderers: ElementRenderers | undefined): Elem
   // An element the owner draws itself is handed over whole.
   if (renderers && Object.hasOwn(renderers, extent.name)) return null;
   return extent;
+}
+
+type ChunkProps = {
+  blocks: readonly string[];
+  context: BlockContext;
+  renderers: ElementRenderers | undefined;
+};
+
+/**
+ * A run of blocks at a fixed place, so that a snapshot passes over a chunk it left alone at once
+ * instead of over each of its blocks.
+ */
+const BlockChunk = memo(function BlockChunk({ blocks, context, renderers }: ChunkProps) {
+  return blocks.map((block, index) => (
+    // Blocks only ever grow at the end, so the index is their identity.
+    // biome-ignore lint/suspicious/noArrayIndexKey: see above
+    <HtmlBlock key={index} html={block} context={context} renderers={renderers} />
+  ));
+});
+
+/** The chunks of blocks of `HtmlBlockSplitter.chunks`, each drawn by its own memoised part. */
+export function blockChunks(
+  chunks: readonly (readonly string[])[],
+  context: BlockContext,
+  renderers: ElementRenderers | undefined,
+): ReactNode[] {
+  return chunks.map((chunk, index) => (
+    // A chunk's place never changes, so the index is its identity.
+    // biome-ignore lint/suspicious/noArrayIndexKey: see above
+    <BlockChunk key={index} blocks={chunk} context={context} renderers={renderers} />
+  ));
 }
 
 /** One block of an HTML view, rebuilt only when its markup changes. */
