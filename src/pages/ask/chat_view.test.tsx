@@ -7,6 +7,7 @@ import { StateProviders } from '@/common/provider/providers';
 import type { AppRouter } from '@/common/router/router';
 import { ChatViewRouter } from '@/common/router/router.gr';
 import { HttpStream } from '@/common/utils/httpStream';
+import { katexModule } from '@/common/widgets/html/katexModule';
 import { showSnackBar } from '@/common/widgets/snackBar';
 import { toastInfo } from '@/common/widgets/toast';
 import { Global } from '@/global';
@@ -115,6 +116,13 @@ describe('opening', () => {
     expect(screen.getByText('储能怎么看')).toBeInTheDocument();
     expect(Global.appState.isSending).toBe(true);
     expect(screen.getByRole('button', { name: 'stop' })).toBeInTheDocument();
+  });
+
+  it('fetches the formula module while the first question is on its way', () => {
+    const load = vi.spyOn(katexModule, 'load').mockResolvedValue({} as never);
+    renderChat(task());
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(sent).toHaveLength(0);
   });
 
   it('shows a stored conversation, sends nothing and offers the mode chips', () => {

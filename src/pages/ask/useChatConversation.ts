@@ -5,6 +5,7 @@ import type { HotQutestionItem } from '@/common/entitys/hotQutestionItem';
 import { useIsTopPage, usePageVisible } from '@/common/router/router';
 import { HttpStream, type HttpStreamClient, type StreamOwner } from '@/common/utils/httpStream';
 import type { RenderAfterLayout } from '@/common/widgets/afterLayout';
+import { katexModule } from '@/common/widgets/html/katexModule';
 import { showSnackBar } from '@/common/widgets/snackBar';
 import { toastInfo } from '@/common/widgets/toast';
 import type { AppLocalizations } from '@/gen_l10n/app_localizations';
@@ -399,6 +400,9 @@ export function useChatConversation(options: ChatConversationOptions): ChatConve
     alive.current = true;
     const release = keepAwake.acquire();
     if (isTopRef.current) writeSending(owner, !idleRef.current);
+    // Research answers carry formulas: fetched while the first question is on its way, KaTeX is
+    // there when they come, and no formula shows as TeX first.
+    katexModule.load().catch((error: unknown) => console.debug('formula module not loaded yet', error));
     const firstSend = setTimeout(() => {
       if (!alive.current) return;
       const { argument, storedKeys } = latest.current;
