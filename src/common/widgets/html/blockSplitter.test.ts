@@ -66,41 +66,43 @@ describe('splitHtmlBlocks', () => {
 });
 
 describe('HtmlBlockSplitter', () => {
+  const blocksOf = (splitter: HtmlBlockSplitter, html: string) => splitter.chunks(html).flat();
+
   it('changes only the last block as a snapshot grows, and hands back the same strings', () => {
     const splitter = new HtmlBlockSplitter();
     let previous: readonly string[] = [];
     for (let end = 1; end <= ANSWER.length; end += 7) {
       const snapshot = ANSWER.slice(0, end);
-      const blocks = splitter.split(snapshot);
+      const blocks = blocksOf(splitter, snapshot);
       expect(blocks).toEqual(splitHtmlBlocks(snapshot));
       // Every block but the previous last one is the very same string object.
       for (let k = 0; k < previous.length - 1; k++) expect(Object.is(blocks[k], previous[k])).toBe(true);
       previous = blocks;
     }
-    expect(splitter.split(ANSWER)).toEqual(splitHtmlBlocks(ANSWER));
+    expect(blocksOf(splitter, ANSWER)).toEqual(splitHtmlBlocks(ANSWER));
   });
 
   it('returns the same list for the same snapshot', () => {
     const splitter = new HtmlBlockSplitter();
-    const first = splitter.split(ANSWER);
-    expect(splitter.split(ANSWER)).toBe(first);
+    const first = splitter.chunks(ANSWER);
+    expect(splitter.chunks(ANSWER)).toBe(first);
   });
 
   it('follows a snapshot that rewrote an earlier block', () => {
     const splitter = new HtmlBlockSplitter();
-    splitter.split('<p>a</p><p>| x | y |</p><p>b</p><p>c');
+    splitter.chunks('<p>a</p><p>| x | y |</p><p>b</p><p>c');
     // The service turned the second paragraph into a table once its separator line arrived.
     const rewritten = '<p>a</p><table><tr><td>x</td><td>y</td></tr></table><p>b</p><p>c d';
-    const blocks = splitter.split(rewritten);
+    const blocks = blocksOf(splitter, rewritten);
     expect(blocks).toEqual(splitHtmlBlocks(rewritten));
     expect(blocks[1]).toBe('<table><tr><td>x</td><td>y</td></tr></table>');
   });
 
   it('starts afresh after an empty snapshot', () => {
     const splitter = new HtmlBlockSplitter();
-    splitter.split('<p>a</p><p>b</p>');
-    expect(splitter.split('')).toEqual([]);
-    expect(splitter.split('<h1>x</h1><p>y</p>')).toEqual(['<h1>x</h1>', '<p>y</p>']);
+    splitter.chunks('<p>a</p><p>b</p>');
+    expect(blocksOf(splitter, '')).toEqual([]);
+    expect(blocksOf(splitter, '<h1>x</h1><p>y</p>')).toEqual(['<h1>x</h1>', '<p>y</p>']);
   });
 });
 
@@ -133,7 +135,6 @@ describe('HtmlBlockSplitter chunks', () => {
     for (const snapshot of snapshots) {
       const chunks = splitter.chunks(snapshot);
       expect(chunks.flat()).toEqual(splitHtmlBlocks(snapshot));
-      expect(splitter.split(snapshot)).toEqual(splitHtmlBlocks(snapshot));
       expect(chunks.slice(0, -1).every((chunk) => chunk.length === CHUNK_SIZE)).toBe(true);
       expect(chunks.at(-1)?.length ?? 1).toBeGreaterThan(0);
       expect(new HtmlBlockSplitter().chunks(snapshot)).toEqual(chunks);

@@ -276,16 +276,8 @@ export class HtmlBlockSplitter {
   private readonly blocks: string[] = [];
   /** The full chunks built so far; each holds the blocks `CHUNK_SIZE * k` on. */
   private readonly fullChunks: (readonly string[])[] = [];
-  /** What `split` and `chunks` last handed out, while the snapshot is the same. */
-  private splitResult: readonly string[] | null = [];
+  /** What `chunks` last handed out, while the snapshot is the same. */
   private chunksResult: readonly (readonly string[])[] | null = [];
-
-  /** The blocks of `html` (a list of its own, which later snapshots leave alone). */
-  split(html: string): readonly string[] {
-    this.update(html);
-    this.splitResult ??= this.blocks.slice();
-    return this.splitResult;
-  }
 
   /**
    * The blocks of `html` in chunks of `CHUNK_SIZE` at fixed places, the last one possibly
@@ -320,7 +312,6 @@ export class HtmlBlockSplitter {
     // A chunk stays only while every block of it does.
     this.fullChunks.length = Math.min(this.fullChunks.length, Math.floor(kept / CHUNK_SIZE));
     this.source = html;
-    this.splitResult = null;
     this.chunksResult = null;
   }
 
