@@ -35,7 +35,7 @@ export const settings = {
   wechatUniversalLink: setting('VITE_WECHAT_UNIVERSAL_LINK', 'https://app.example.com/tavro/'),
   wechatMiniProgramId: setting('VITE_WECHAT_MINI_PROGRAM_ID', 'gh_000000000000'),
   speechAppId: setting('VITE_SPEECH_APP_ID', 'speech-app-id'),
-  /** The package version, written into the User-Agent headers and the device registration. */
+  /** The package version, written into the JSON API's User-Agent (native only) and the device registration. */
   appVersion: __APP_VERSION__,
   /**
    * Builds with debugging checks log to file and console and expose the platform test hooks;

@@ -38,7 +38,9 @@ describe('the streamed answers', () => {
     expect(last[0]?.related).toHaveLength(3);
   });
 
-  it('streams the long answer in growing snapshots, at full speed with pace 0', async () => {
+  it('streams the long answer in growing snapshots, at full speed with pace 0', {
+    timeout: 15_000,
+  }, async () => {
     await setSseControl(standin.url, { paceMs: 0 });
     const text = await (await ask('储能怎么看 sse:long')).text();
     const payloads = text

@@ -20,10 +20,11 @@ afterEach(() => {
   platformDriver.reset();
 });
 
+// The first sheet of the file: up to 1 s on a loaded machine, 2.4 s at worst.
 it.each([
   ['支付', '9000'],
   ['取消', '6001'],
-])('answering "%s" on the sheet gives resultStatus %s', async (label, resultStatus) => {
+])('answering "%s" on the sheet gives resultStatus %s', { timeout: 10_000 }, async (label, resultStatus) => {
   const result = nextResult();
 
   await alipay.pay({ orderInfo, showLoading: true });

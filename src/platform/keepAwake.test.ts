@@ -1,5 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { browserDriver, KeepAwake, type KeepAwakeDriver } from './keepAwake';
+
+afterEach(() => vi.restoreAllMocks());
 
 function recordingDriver() {
   const calls: string[] = [];
@@ -75,8 +77,12 @@ describe('the browser wake lock', () => {
   });
 
   it('passes quietly where the browser has no wake lock or refuses it', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     await expect(browserDriver({}).keepOn()).resolves.toBeUndefined();
-    const refusing = { request: vi.fn(async () => Promise.reject(new Error('NotAllowedError'))) };
+    const refusal = new Error('NotAllowedError');
+    const refusing = { request: vi.fn(async () => Promise.reject(refusal)) };
     await expect(browserDriver({ wakeLock: refusing }).keepOn()).resolves.toBeUndefined();
+    // Only the refusal reaches the debug console; a browser without a wake lock is not asked.
+    expect(debug).toHaveBeenCalledExactlyOnceWith('wake lock refused', refusal);
   });
 });

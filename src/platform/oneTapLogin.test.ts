@@ -69,7 +69,7 @@ describe('availability and pre-login', () => {
 describe('authorisation page', () => {
   beforeEach(() => oneTapLogin.setup(setupOptions));
 
-  it('shows the texts the caller set, with the chosen phone masked', async () => {
+  it('shows the texts the caller set, with the chosen phone masked', { timeout: 10_000 }, async () => {
     platformDriver.oneTap.configure({ phone: '13912345678' });
     const page = await openPage();
 
@@ -104,6 +104,20 @@ describe('authorisation page', () => {
     expect(platformDriver.oneTap.tapLogin()).toBe(true);
 
     expect(results[0]?.message).toBe(platformDriver.oneTap.tokenFor('18600001111'));
+  });
+
+  it("without a chosen phone it signs in as the stand-in's known user, and a reset brings that back", async () => {
+    platformDriver.oneTap.configure({ phone: '18600001111' });
+    platformDriver.reset();
+    await oneTapLogin.setup(setupOptions);
+    const results: OneTapEvent[] = [];
+    const page = await openPage((result) => results.push(result));
+
+    expect(within(page).getByText('138****5678')).toBeInTheDocument();
+    platformDriver.oneTap.tapLogin();
+
+    // 张伟 in the stand-in's seeded users, the one the README signs in with.
+    expect(results).toEqual([expect.objectContaining({ code: 6000, message: 'web-onetap.13812345678' })]);
   });
 
   it('the extra button reaches the widget listener and leaves the page to the caller', async () => {

@@ -53,7 +53,8 @@ export function webOneTapToken(phone: string): string {
 const defaults: OneTapDriverOptions = {
   available: true,
   preLoginCode: OneTapCode.preLoginSuccess,
-  phone: '13800138000',
+  // The stand-in's seeded user 张伟, so a first "一键登录" in a browser signs in.
+  phone: '13812345678',
   operator: 'CM',
 };
 

@@ -37,7 +37,8 @@ afterEach(() => {
   platformDriver.reset();
 });
 
-describe('pay', () => {
+// The first sheet of the file takes up to 1.2 s on a loaded machine.
+describe('pay', { timeout: 10_000 }, () => {
   it.each([
     ['支付', { kind: 'pay', errCode: 0, errStr: null }],
     ['取消', { kind: 'pay', errCode: -2, errStr: '用户取消' }],

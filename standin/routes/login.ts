@@ -1,14 +1,14 @@
 import type { Context } from 'hono';
 import { z } from 'zod';
+import { captchaPng } from '../captcha';
 import type { RouteModule, StandinContext } from '../context';
 import { loadSeed, type SeedUser } from '../data';
 import { type Envelope, fail, ok } from '../envelope';
-import { encodePng, type Rgba } from '../png';
 import { readBody, readQuery, resettable, serviceTime } from './shared';
 import { userJson } from './user';
 
 interface LoginSeed {
-  /** The text every picture captcha stands for: the stand-in draws no digits. */
+  /** The digits every picture captcha shows. */
   imageCode: string;
   /** The text-message code, valid once one was requested for the number. */
   smsCode: string;
@@ -25,17 +25,6 @@ interface LoginSeed {
 }
 
 const MOBILE = /^1\d{10}$/;
-
-const WIDTH = 100;
-const HEIGHT = 40;
-const INK: Rgba = [31, 78, 140, 255];
-const PAPER: Rgba = [236, 242, 250, 255];
-
-/** Noise bars in place of digits; each captcha key gets its own pattern. */
-function captchaPng(seed: number): string {
-  const png = encodePng(WIDTH, HEIGHT, (x, y) => ((x * 7 + y * 3 + seed * 11) % 23 < 5 ? INK : PAPER));
-  return `data:image/png;base64,${png.toString('base64')}`;
-}
 
 /** The login body as the service sends it; a sign-in keeps the user's last time. */
 function loginBody(c: Context, user: SeedUser, newuser: boolean) {
@@ -106,7 +95,9 @@ export const loginRoutes: RouteModule = (app, ctx) => {
     s.issued += 1;
     const ck = `ck-${s.issued}-${Date.now().toString(36)}`;
     s.captchas.set(ck, seed.imageCode);
-    return c.json(ok({ img: captchaPng(s.issued), ck }));
+    // Each captcha key gets a picture of its own, though the digits stay the same.
+    const img = `data:image/png;base64,${captchaPng(seed.imageCode, s.issued).toString('base64')}`;
+    return c.json(ok({ img, ck }));
   });
 
   app.post('/auth/code', async (c) => {

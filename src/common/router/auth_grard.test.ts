@@ -29,12 +29,13 @@ const guarded: [string, () => PageRouteInfo, string][] = [
 ];
 
 describe.each(guarded)('%s', (_guard, route, routeName) => {
+  // The first push of the chat page loads its module: up to 1.1 s on a loaded machine.
   it.each([
     // token, one-tap login started, pages after the navigation, pre-login asked
     ['signed in', true, null, ['IndexRoute', routeName], false],
     ['signed out, one-tap login started', false, true, ['IndexRoute'], true],
     ['signed out, one-tap login not available', false, false, ['IndexRoute', 'LoginRoute'], true],
-  ])('%s', async (_case, token, started, pages, asked) => {
+  ])('%s', { timeout: 10_000 }, async (_case, token, started, pages, asked) => {
     if (token) signIn();
     const preLogin = vi.spyOn(LoginUtil, 'preLogin').mockResolvedValue(started ?? false);
     const result = router.push(route());

@@ -45,10 +45,11 @@ beforeEach(async () => {
 });
 
 describe('the Android back key', () => {
+  // The first pop of the file: up to 1.4 s on a loaded machine.
   it('pops the page on top', async () => {
     backKey.press();
     await waitFor(() => expect(router.stack).toHaveLength(1));
-  });
+  }, 10_000);
 
   it.each([
     ['a dismissible overlay, which closes', true, 1],

@@ -56,6 +56,8 @@ describe('FileUtil._renderSize', () => {
 
 describe('FileUtil cache', () => {
   beforeEach(() => {
+    // A toast of the case before would still be up, and the next one would wait behind it.
+    for (const toast of document.querySelectorAll('.app-toast')) toast.remove();
     failing.clear();
     vi.spyOn(console, 'debug').mockImplementation(() => {});
   });

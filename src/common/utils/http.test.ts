@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { Capacitor } from '@capacitor/core';
 import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfo } from '@/common/entitys/userInfo';
@@ -323,14 +324,22 @@ describe('HttpUtil', () => {
       expect(log.map((entry) => entry.headers['x-news-token'])).toEqual([header, header]);
     });
 
-    it('hands the User-Agent of this version to the HTTP layer', async () => {
+    it.each([
+      ['in the app, whose native HTTP layer sends it', true, 'tavro/3.9.13/Android'],
+      // The browser would refuse it, and log each refusal.
+      ['in a browser, none', false, undefined],
+    ])('the User-Agent of this version handed to the HTTP layer %s', async (_, native, header) => {
+      vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
       Global.packageInfo = { version: '3.9.13' };
       const real = axios.getAdapter(axios.defaults.adapter);
       const transport = vi.fn<AxiosAdapter>((config) => real(config));
       pointClientAt(standin.url, { transport });
       await HttpUtil.get('/q');
-      const config = transport.mock.calls[0]?.[0] as InternalAxiosRequestConfig;
-      expect(config.headers.get('User-Agent')).toBe('tavro/3.9.13/Android');
+      await HttpUtil.post('/q', null, {});
+      for (const [config] of transport.mock.calls) {
+        expect((config as InternalAxiosRequestConfig).headers.get('User-Agent')).toBe(header);
+      }
+      expect(transport).toHaveBeenCalledTimes(2);
     });
 
     it.each([

@@ -10,6 +10,7 @@ import { goLoginPage } from '@/common/utils/authentication';
 import { NetCache } from '@/common/utils/net_cache';
 import { toastInfo } from '@/common/widgets/toast';
 import { Global } from '@/global';
+import { userAgentHeader } from '@/platform/userAgent';
 import { settings } from '@/settings';
 
 /** Every answer of the JSON API; `get` and `post` hand it over only when "errno" is 0. */
@@ -247,8 +248,7 @@ class Http {
       responseType: 'json',
       headers: {
         'Content-Type': 'application/json; charset=utf-8',
-        // Browsers drop it; the native HTTP layer sends it.
-        'User-Agent': `tavro/${Global.packageInfo.version}/Android`,
+        ...userAgentHeader(`tavro/${Global.packageInfo.version}/Android`),
       },
       adapter: withHeadTimeout(transport, options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS),
     });

@@ -1,4 +1,5 @@
 import { createServer } from 'node:net';
+import { Capacitor } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfo } from '@/common/entitys/userInfo';
 import { toastInfo } from '@/common/widgets/toast';
@@ -103,7 +104,7 @@ describe('HttpStreamClient against the stand-in', () => {
     delete (globalThis as { CapacitorWebFetch?: unknown }).CapacitorWebFetch;
   });
 
-  it('posts the messages, then the fields in order, with the token and User-Agent, and logs no token', async () => {
+  it('posts the messages, then the fields in order, with the token and no User-Agent of its own, and logs no token', async () => {
     const lines: string[] = [];
     await LoggerUtil.init(async () => async (line) => void lines.push(line));
     vi.spyOn(console, 'info').mockImplementation(() => {});
@@ -117,7 +118,6 @@ describe('HttpStreamClient against the stand-in', () => {
     expect(init?.headers).toEqual({
       'Content-Type': 'application/json',
       'X-News-Token': TOKEN,
-      'User-Agent': 'tavvro/3.9.13/Android',
     });
     expect(Object.keys(JSON.parse(String(init?.body)))).toEqual([
       'messages',
@@ -130,7 +130,8 @@ describe('HttpStreamClient against the stand-in', () => {
     const [entry] = await readLog(standin.url);
     expect(entry?.method).toBe('POST');
     expect(entry?.headers['x-news-token']).toBe(TOKEN);
-    expect(entry?.headers['user-agent']).toBe('tavvro/3.9.13/Android');
+    // Only the fetch's own: the web view's on Android, which capacitor.config.json sets.
+    expect(entry?.headers['user-agent']).not.toContain('tavvro');
     expect(entry?.headers['content-type']).toBe('application/json');
     expect(entry?.body).toEqual({ messages: question('储能行业怎么看？'), ...PARAMS });
 
@@ -308,6 +309,17 @@ describe('HttpStreamClient against the stand-in', () => {
     expect(webViewFetch).toHaveBeenCalledTimes(1);
     expect(globalFetch).not.toHaveBeenCalled();
     expect(seen.done).toBe(1);
+  });
+
+  it("sets no User-Agent in the app either: the web view's fetch cannot", async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    const webViewFetch = vi.fn(globalThis.fetch);
+    (globalThis as { CapacitorWebFetch?: unknown }).CapacitorWebFetch = webViewFetch;
+    const seen = await ask(client(), '你好');
+    expect(seen.done).toBe(1);
+    const headers = new Headers(webViewFetch.mock.calls[0]?.[1]?.headers);
+    expect(headers.get('X-News-Token')).not.toBeNull();
+    expect(headers.has('User-Agent')).toBe(false);
   });
 });
 

@@ -183,10 +183,11 @@ export class HttpStreamClient {
       const send = this.fetchFunction();
       response = await send(`${this.options.host ?? settings.aiGatewayHost}${STREAM_PATH}`, {
         method: 'POST',
+        // No User-Agent: the web view's fetch cannot set it (the web view's own, set in
+        // capacitor.config.json, goes instead), and a browser logs each refusal.
         headers: {
           'Content-Type': 'application/json',
           'X-News-Token': Global.userState.token ?? '',
-          'User-Agent': `tavvro/${Global.packageInfo.version}/Android`,
         },
         body: JSON.stringify({ messages, ...params }),
         signal: request.abort.signal,

@@ -45,7 +45,9 @@ function Page() {
   return <>{element}</>;
 }
 
-describe('buying against the stand-in', () => {
+// Orders against the stand-in, the first ones with their dialog's first render: up to 1.9 s on a
+// loaded machine.
+describe('buying against the stand-in', { timeout: 10_000 }, () => {
   const standin = useOwnStandin();
 
   const orderPaths = async () =>

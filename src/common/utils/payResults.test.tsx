@@ -91,18 +91,26 @@ describe('usePayResults', () => {
   );
 
   it('speaks the page language; the English WeChat text holds two zero-width spaces', () => {
-    const english = ({ children }: { children: ReactNode }) => (
-      <LocalizationsScope value={new AppLocalizationsEn()}>{children}</LocalizationsScope>
-    );
-    listen(PAID_TOASTS.byMethod, english);
-    emit({ wechat: payResponse(0) });
-    expect(toastText()).toBe(
-      'Your payment has been successful. You can continue to use the AI \u200b\u200bservice',
-    );
-    emit({ alipay: alipayResult('9000') });
-    expect(toastText()).toBe(
-      'Your payment has been successful, and the system has prepared a report for you. You can view your report in My Research->Report later.',
-    );
+    vi.useFakeTimers();
+    try {
+      const english = ({ children }: { children: ReactNode }) => (
+        <LocalizationsScope value={new AppLocalizationsEn()}>{children}</LocalizationsScope>
+      );
+      listen(PAID_TOASTS.byMethod, english);
+      emit({ wechat: payResponse(0) });
+      const continueText =
+        'Your payment has been successful. You can continue to use the AI \u200b\u200bservice';
+      expect(toastText()).toBe(continueText);
+      emit({ alipay: alipayResult('9000') });
+      // The second toast waits its turn: the first stays up a second before it goes.
+      expect(toastText()).toBe(continueText);
+      act(() => vi.advanceTimersByTime(1000));
+      expect(toastText()).toBe(
+        'Your payment has been successful, and the system has prepared a report for you. You can view your report in My Research->Report later.',
+      );
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('every open page hears a payment, and a closed page no longer does', () => {

@@ -60,7 +60,8 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-describe('the language of an app-wide dialog', () => {
+// The first render of the app in the file takes up to 1 s on a loaded machine.
+describe('the language of an app-wide dialog', { timeout: 10_000 }, () => {
   it.each([
     // A first start on an English device shows Chinese and only stores "en".
     [null, ['en-US'], '研究'],

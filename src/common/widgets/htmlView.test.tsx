@@ -22,6 +22,10 @@ afterEach(() => {
   delete (window as { hit?: unknown }).hit;
 });
 
+// The snapshot-equivalence tests render a long answer dozens of times over: 1.1-1.6 s each on
+// an idle machine, up to 4.3 s beside a second run of the suite, and 7 s on the loaded CI box.
+const SNAPSHOT_RUNS = { timeout: 25_000 };
+
 const HOSTILE = [
   '<img src="x.png" onerror="window.hit = 1">',
   '<script>window.hit = 1</script>',
@@ -194,7 +198,7 @@ describe('snapshots of a streamed answer', () => {
   });
 });
 
-describe('long tables and lists', () => {
+describe('long tables and lists', SNAPSHOT_RUNS, () => {
   const row = (i: number) => `<tr><td>公司${i}</td><td class="num">${i}.5%</td></tr>\n`;
   const rows = (from: number, to: number) =>
     Array.from({ length: to - from }, (_, k) => row(from + k)).join('');
@@ -243,7 +247,7 @@ describe('long tables and lists', () => {
   });
 });
 
-describe('snapshots that extend, rewrite or shrink a long answer', () => {
+describe('snapshots that extend, rewrite or shrink a long answer', SNAPSHOT_RUNS, () => {
   const paragraphs = (from: number, to: number) =>
     Array.from({ length: to - from }, (_, k) => `<p>段落 ${from + k}：<b>营收</b>增长</p>\n`).join('');
   const tableRows = Array.from({ length: 70 }, (_, i) => `<tr><td>公司${i}</td><td>${i}.5%</td></tr>`).join(

@@ -16,12 +16,13 @@ import { HtmlBlockSplitter } from './html/blockSplitter';
 import type { ElementRenderers } from './html/domToReact';
 import { blockChunks, renderWhole, TOP_LEVEL } from './html/htmlBlock';
 import { CodeCopyContext, type CopyCode, HtmlRenderSettingsContext } from './html/htmlContext';
+import { trimOpenTag } from './html/trimOpenTag';
 
 export type { ElementRenderers } from './html/domToReact';
 export { type HtmlRenderSettings, HtmlRenderSettingsContext } from './html/htmlContext';
 
 export type HtmlViewProps = {
-  /** HTML from the service; it is sanitised here. */
+  /** HTML from the service; it is sanitised here. Markup cut off at its end is left out. */
   html: string;
   className?: string;
   style?: CSSProperties;
@@ -69,7 +70,13 @@ function tappedLink(event: MouseEvent<HTMLElement> | KeyboardEvent<HTMLElement>)
 export function HtmlView({ html, className, style, onLinkTap, onCopyCode, elementRenderers }: HtmlViewProps) {
   const { incremental } = useContext(HtmlRenderSettingsContext);
   const [splitter] = useState(() => new HtmlBlockSplitter());
-  const chunks = useMemo(() => (incremental ? splitter.chunks(html) : []), [splitter, html, incremental]);
+  // A snapshot can stop inside a tag; the parser would show its "<" as text. What the last
+  // snapshot left as it was need not be read again.
+  const shown = useMemo(
+    () => trimOpenTag(html, incremental ? splitter.resumePoint(html) : 0),
+    [splitter, html, incremental],
+  );
+  const chunks = useMemo(() => (incremental ? splitter.chunks(shown) : []), [splitter, shown, incremental]);
 
   // The code blocks get one stable copy function, so a page that passes a new handler on every
   // build does not rebuild the blocks.
@@ -117,7 +124,9 @@ export function HtmlView({ html, className, style, onLinkTap, onCopyCode, elemen
         onClick={onClick}
         onKeyDown={onKeyDown}
       >
-        {incremental ? blockChunks(chunks, TOP_LEVEL, elementRenderers) : renderWhole(html, elementRenderers)}
+        {incremental
+          ? blockChunks(chunks, TOP_LEVEL, elementRenderers)
+          : renderWhole(shown, elementRenderers)}
       </div>
     </CodeCopyContext.Provider>
   );

@@ -1,5 +1,13 @@
 import './toast.css';
 import { transientMessage } from './transientMessage';
 
-/** A short toast (about two seconds) in the middle of the screen; a new toast replaces the one still showing. */
-export const toastInfo = transientMessage({ className: 'app-toast', role: 'status', durationMs: 2000 });
+/**
+ * A short toast (about two seconds) in the middle of the screen. Toasts that come together are
+ * shown one after the other, in the order they came; one that has others waiting stays a second.
+ */
+export const toastInfo = transientMessage({
+  className: 'app-toast',
+  role: 'status',
+  durationMs: 2000,
+  shortestMs: 1000,
+});

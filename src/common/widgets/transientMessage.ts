@@ -1,38 +1,72 @@
-type Shown = { element: HTMLElement; timer: ReturnType<typeof setTimeout> };
-
 export type TransientMessageKind = {
   className: string;
   /** `status` for a polite note, `alert` for an error the user should notice. */
   role: 'status' | 'alert';
+  /** How long a message stays when nothing waits behind it. */
   durationMs: number;
+  /** How long a message stays at least: once it has been up this long, the next one waiting takes its place. */
+  shortestMs: number;
 };
 
+type Shown = { text: string; element: HTMLElement; seen: boolean; timers: ReturnType<typeof setTimeout>[] };
+
 /**
- * One message on screen at a time for its kind (a toast, a snack bar): a new one replaces the one
- * still showing. Gives the function that shows a text, answering whether it was shown.
+ * One message on screen at a time for its kind (a toast, a snack bar), and every message is seen:
+ * one that comes while another is up waits its turn, in the order they came. Two pages often speak
+ * in the same moment (after a payment every paying page toasts), so the one that is up stays only
+ * its shortest time when another waits; the last of a queue stays its whole time. A text already up
+ * or waiting is not queued again. Gives the function that shows a text, answering whether it is (or
+ * will be) seen: false only where there is no document to show it in.
  */
 export function transientMessage({
   className,
   role,
   durationMs,
+  shortestMs,
 }: TransientMessageKind): (text: string) => boolean {
-  let current: Shown | null = null;
-  const removeCurrent = () => {
-    if (!current) return;
-    clearTimeout(current.timer);
-    current.element.remove();
-    current = null;
-  };
-  return (text) => {
-    if (typeof document === 'undefined' || !document.body) return false;
-    removeCurrent();
+  let shown: Shown | null = null;
+  const waiting: string[] = [];
+
+  const display = (text: string) => {
     const element = document.createElement('div');
     element.className = className;
     element.setAttribute('role', role);
     if (role === 'status') element.setAttribute('aria-live', 'polite');
     element.textContent = text;
     document.body.appendChild(element);
-    current = { element, timer: setTimeout(removeCurrent, durationMs) };
+    const current: Shown = { text, element, seen: false, timers: [] };
+    current.timers.push(
+      setTimeout(() => {
+        current.seen = true;
+        if (waiting.length > 0) next();
+      }, shortestMs),
+      setTimeout(next, durationMs),
+    );
+    shown = current;
+  };
+
+  function next() {
+    if (shown) {
+      for (const timer of shown.timers) clearTimeout(timer);
+      shown.element.remove();
+      shown = null;
+    }
+    const text = waiting.shift();
+    // The document can be gone by the time a timer fires (a page torn down under a pending toast).
+    if (text !== undefined && typeof document !== 'undefined' && document.body) display(text);
+  }
+
+  return (text) => {
+    if (typeof document === 'undefined' || !document.body) return false;
+    // Taken off the screen by someone else (a page clearing the body): its turn is over.
+    if (shown && !shown.element.isConnected) next();
+    if (shown?.text === text || waiting.includes(text)) return true;
+    if (!shown) {
+      display(text);
+      return true;
+    }
+    waiting.push(text);
+    if (shown.seen) next();
     return true;
   };
 }

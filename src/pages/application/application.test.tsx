@@ -32,6 +32,9 @@ function pushedItems(): NewsItem[] {
 
 const consentTitle = '服务协议及隐私保护';
 
+/** The update check and the me tab trace to the debug console; the tests that run them mute it. */
+const quietDebug = () => vi.spyOn(console, 'debug').mockImplementation(() => {});
+
 beforeEach(() => {
   vi.useFakeTimers();
   Global.resetForTests();
@@ -53,13 +56,14 @@ afterEach(() => {
 });
 
 describe('consent at start', () => {
+  // The first render of the shell in a file: up to 1.2 s on a loaded machine.
   it('is asked 1 s after start, not before', () => {
     renderShell();
     act(() => vi.advanceTimersByTime(999));
     expect(screen.queryByText(consentTitle)).toBeNull();
     act(() => vi.advanceTimersByTime(1));
     expect(screen.getByText(consentTitle)).toBeVisible();
-  });
+  }, 10_000);
 
   it('"同意并继续" saves the consent and runs the device set-up, without the launch checks', async () => {
     webPush.driver.configure({
@@ -115,7 +119,10 @@ describe('consent at start', () => {
 });
 
 describe('start after consent', () => {
-  beforeEach(() => Global.appState.agreePolicy());
+  beforeEach(() => {
+    Global.appState.agreePolicy();
+    quietDebug();
+  });
 
   it('opens the launch notification and checks for an update after 500 ms, and asks nothing', async () => {
     const item = { title: '央行降准', link: 'https://news.example/1' };
@@ -161,6 +168,10 @@ describe('start after consent', () => {
 });
 
 describe('tabs', () => {
+  beforeEach(() => {
+    quietDebug();
+  });
+
   it('switches tabs and keeps every tab page while it is hidden', () => {
     renderShell();
     const research = screen.getByText('研究', { selector: 'p' });

@@ -11,9 +11,12 @@ describe('the update check', () => {
     link: 'https://dl.example/a.apk',
   };
   let open: ReturnType<typeof vi.spyOn>;
+  let debug: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
     open = vi.spyOn(window, 'open').mockReturnValue(null);
+    // The check traces the version it asks about, and a failure, to the debug console.
+    debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
   });
   afterEach(() => vi.restoreAllMocks());
 
@@ -36,9 +39,11 @@ describe('the update check', () => {
   });
 
   it('a failed request offers nothing and does not fail the shell', async () => {
-    vi.spyOn(NewsAPI, 'checkUpdate').mockRejectedValue(new Error('ERR_NETWORK'));
+    const failure = new Error('ERR_NETWORK');
+    vi.spyOn(NewsAPI, 'checkUpdate').mockRejectedValue(failure);
     const show = vi.fn(async () => true);
     await expect(checkAppUpdate(show)).resolves.toBeUndefined();
     expect(show).not.toHaveBeenCalled();
+    expect(debug).toHaveBeenCalledWith('update check failed', failure);
   });
 });

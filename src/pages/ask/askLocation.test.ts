@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NewsAPI } from '@/common/apis/news';
 import { GpsInfo } from '@/common/entitys/gpsInfo';
 import type { LocationPermission } from '@/platform/geolocation';
@@ -27,6 +27,12 @@ function steps({
 }
 
 describe('the location steps of a "life" agent', () => {
+  let debug: ReturnType<typeof vi.spyOn>;
+  // The steps end in the debug console: the service's answer, or why nothing was sent.
+  beforeEach(() => {
+    debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+  });
+
   it.each([
     // service on, permission, answer to the request → request asked, position read, dialog shown
     [true, 'granted', 'granted', false, true, false],
@@ -51,6 +57,7 @@ describe('the location steps of a "life" agent', () => {
     const s = steps();
     await locationNow(s);
     expect(s.sendGps).toHaveBeenCalledWith({ latitude: 31.23, longitude: 121.47 });
+    expect(debug).toHaveBeenCalledExactlyOnceWith('location:', '位置已更新');
   });
 
   it.each([
@@ -63,10 +70,12 @@ describe('the location steps of a "life" agent', () => {
   });
 
   it('a position that cannot be read is only logged', async () => {
-    const s = steps({ position: Promise.reject(new Error('no fix')) });
+    const noFix = new Error('no fix');
+    const s = steps({ position: Promise.reject(noFix) });
     await expect(locationNow(s)).resolves.toBeUndefined();
     expect(s.sendGps).not.toHaveBeenCalled();
     expect(s.askToOpenSettings).not.toHaveBeenCalled();
+    expect(debug).toHaveBeenCalledExactlyOnceWith('location: not sent', noFix);
   });
 });
 

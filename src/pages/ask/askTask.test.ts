@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BaseAgentItem } from '@/common/entitys/baseAgentItem';
 import { HotQutestionItem } from '@/common/entitys/hotQutestionItem';
 import { UserInfo } from '@/common/entitys/userInfo';
@@ -43,7 +43,10 @@ describe('the ask page task table', () => {
   beforeEach(() => {
     Global.resetForTests();
     Global.userState.syncUserInfo(UserInfo.fromJson(users[0]));
+    // The JSON client traces every request and answer to the debug console.
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
   });
+  afterEach(() => vi.restoreAllMocks());
 
   it.each([
     // tab, flags, agent → request path, pay check, deep type, task type, title, position sent

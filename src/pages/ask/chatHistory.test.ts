@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { z } from 'zod';
+import { RecordError } from '@/common/entitys/json';
 import { storedChatModel } from './chatHistory';
+
+afterEach(() => vi.restoreAllMocks());
 
 const stored = {
   content: '储能行业的研究结论',
@@ -44,6 +48,7 @@ describe('a stored message', () => {
   });
 
   it('a damaged part is left out and the rest of the message still shows', () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const m = storedChatModel({
       content: '答',
       role: 'assistant',
@@ -51,6 +56,10 @@ describe('a stored message', () => {
       related: [1, 2],
     });
     expect(m).toMatchObject({ content: '答', status: null, related: null });
+    // Each damaged part is logged on its own: the list of texts and the steps.
+    expect(debug).toHaveBeenCalledTimes(2);
+    expect(debug).toHaveBeenCalledWith('a stored message part cannot be read', expect.any(z.ZodError));
+    expect(debug).toHaveBeenCalledWith('a stored message part cannot be read', expect.any(RecordError));
     expect(storedChatModel({ role: 'user' }).content).toBe('');
   });
 });

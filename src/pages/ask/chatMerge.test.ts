@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChatModel } from '@/common/entitys/chatModel';
+import { RecordError } from '@/common/entitys/json';
 import {
   appendQuestion,
   clearLastMinHeight,
@@ -11,6 +12,8 @@ import {
   type SnapshotMergeOptions,
   withOutSystemList,
 } from './chatMerge';
+
+afterEach(() => vi.restoreAllMocks());
 
 const chat: SnapshotMergeOptions = {
   fold: 'auto',
@@ -143,7 +146,12 @@ describe('mergeSnapshot: the list after an event', () => {
   });
 
   it('an "order" entry that is no goods opens nothing, and the rest of the event stands', () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const result = merged([q2], [item('答'), { type: 'order', message: '解锁', goodsid: '201' }]);
+    expect(debug).toHaveBeenCalledExactlyOnceWith(
+      'an order item that is no goods opens no dialog',
+      expect.any(RecordError),
+    );
     expect(result.goods).toBeNull();
     expect(result.messages.map((m) => m.content)).toEqual(['第二问', '答']);
   });

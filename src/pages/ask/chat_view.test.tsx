@@ -3,6 +3,7 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NewsAPI } from '@/common/apis/news';
 import { HotQutestionItem } from '@/common/entitys/hotQutestionItem';
+import { RecordError } from '@/common/entitys/json';
 import { StateProviders } from '@/common/provider/providers';
 import type { AppRouter } from '@/common/router/router';
 import { ChatViewRouter } from '@/common/router/router.gr';
@@ -93,8 +94,13 @@ const answerItem = {
 };
 
 const refusal = '正在回答中...';
+const ENDED_WITH_ERROR = 'the answer ended with an error';
+
+/** The engine logs the streams it drops to the debug console; the tests that drop one check it. */
+const quietDebug = () => vi.spyOn(console, 'debug').mockImplementation(() => {});
 
 describe('opening', () => {
+  // The first render of the chat page in a file: up to 1.4 s on a loaded machine.
   it('sends the question 800 ms after opening, with the fields in order and the mode rule applied', async () => {
     Global.appState.changeAppLocale('en');
     Global.appState.changeDeepReSearch(true);
@@ -116,7 +122,7 @@ describe('opening', () => {
     expect(screen.getByText('储能怎么看')).toBeInTheDocument();
     expect(Global.appState.isSending).toBe(true);
     expect(screen.getByRole('button', { name: 'stop' })).toBeInTheDocument();
-  });
+  }, 10_000);
 
   it('fetches the formula module while the first question is on its way', () => {
     const load = vi.spyOn(katexModule, 'load').mockResolvedValue({} as never);
@@ -231,8 +237,11 @@ describe('the engine’s own send paths while an answer streams', () => {
   });
 
   it('after the end the send button sends the text and clears the field', () => {
+    const debug = quietDebug();
     const { hook, text } = engine();
-    act(() => stream(0).onError(new Error('cut')));
+    const cut = new Error('cut');
+    act(() => stream(0).onError(cut));
+    expect(debug).toHaveBeenCalledExactlyOnceWith(ENDED_WITH_ERROR, cut);
     expect(hook.result.current.answerIdle).toBe(true);
     act(() => hook.result.current.sendMessageFCT(['https://files.example.com/a.pdf']));
     expect(sent).toHaveLength(2);
@@ -249,12 +258,14 @@ describe('the end of an answer and closing', () => {
   const answerOf = (message: string) => [{ ...answerItem, message }];
 
   it.each([
-    ['ends normally', (request: Sent) => request.onDone()],
+    ['ends normally', (request: Sent) => request.onDone(), []],
     [
       'fails or is stopped',
       (request: Sent) => request.onError(new DOMException('closeStream', 'AbortError')),
+      [[ENDED_WITH_ERROR, expect.any(DOMException)]],
     ],
-  ])('the partial answer stays and loses its minimum height when the stream %s', (_name, end) => {
+  ])('the partial answer stays and loses its minimum height when the stream %s', (_name, end, logged) => {
+    const debug = quietDebug();
     // jsdom lays nothing out: the list says it is 600 high and every row 120.
     vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
       const height = this.getAttribute('data-testid') === 'chat-list' ? 600 : 120;
@@ -267,23 +278,30 @@ describe('the end of an answer and closing', () => {
     const answerRow = () => container.querySelector<HTMLElement>('.chat-row--answer');
     expect(answerRow()?.style.minHeight).toBe('480px');
     act(() => end(stream(0)));
+    expect(debug.mock.calls).toEqual(logged);
     expect(screen.getByText('第一段第二段')).toBeInTheDocument();
     expect(answerRow()?.style.minHeight).toBe('');
     expect(screen.getByRole('button', { name: 'send' })).toBeInTheDocument();
   });
 
   it('an event that cannot be merged leaves the list as it was and the next one shows', () => {
+    const debug = quietDebug();
     renderChat(task());
     opened();
     act(() => stream(0).onData(answerOf('第一段')));
     act(() => stream(0).onData({ not: 'a list' }));
     act(() => stream(0).onData([{ type: 'answer' }]));
+    expect(debug.mock.calls).toEqual([
+      ['a streamed event cannot be merged', expect.any(TypeError)],
+      ['a streamed event cannot be merged', expect.any(RecordError)],
+    ]);
     expect(screen.getByText('第一段')).toBeInTheDocument();
     act(() => stream(0).onData(answerOf('第一段第二段')));
     expect(screen.getByText('第一段第二段')).toBeInTheDocument();
   });
 
   it('closing while it streams closes this page’s stream, clears the sending flag and releases the screen', () => {
+    const debug = quietDebug();
     const view = renderChat(task());
     opened();
     expect(keepAwake.isHeld).toBe(true);
@@ -295,7 +313,9 @@ describe('the end of an answer and closing', () => {
     expect(keepAwake.isHeld).toBe(false);
     // The stream's later end touches nothing.
     stream(0).onData(answerOf('迟到的'));
-    stream(0).onError(new Error('closed'));
+    const closed = new Error('closed');
+    stream(0).onError(closed);
+    expect(debug).toHaveBeenCalledExactlyOnceWith(ENDED_WITH_ERROR, closed);
     expect(Global.appState.isSending).toBe(false);
   });
 

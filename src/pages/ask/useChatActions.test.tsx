@@ -116,11 +116,14 @@ describe('choose mode and sharing', () => {
   });
 
   it('a thumbnail that cannot be fetched shares nothing and keeps choose mode and the ticks', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const notFound = new Error('HTTP 404');
     vi.spyOn(NewsAPI, 'shareInfo').mockResolvedValue(card);
-    vi.mocked(fetchImageBytes).mockRejectedValue(new Error('HTTP 404'));
+    vi.mocked(fetchImageBytes).mockRejectedValue(notFound);
     const { result } = setup([question(), answer({ isChoose: true })]);
     act(() => result.current._showChoose());
     await act(() => result.current._shareAction(1));
+    expect(debug).toHaveBeenCalledExactlyOnceWith('share: stopped', notFound);
     expect(wechat.shareWebPage).not.toHaveBeenCalled();
     expect(result.current.isChooseMode).toBe(true);
     expect(messages[1]?.isChoose).toBe(true);

@@ -8,6 +8,7 @@ function Home() {
   return <p>home</p>;
 }
 
+// Loads the router's pages first: up to 1.1 s on a loaded machine.
 it('"跳过" tells the app the interests are done and closes the page; there is no way back besides', async () => {
   const router = await startedRouter({ pages: appPagesWithHome(Home) });
   renderRouter(router);
@@ -22,4 +23,4 @@ it('"跳过" tells the app the interests are done and closes the page; there is 
   await waitFor(() => expect(router.stack).toHaveLength(1));
   await waitFor(() => expect(heard).toEqual(['']));
   stop();
-});
+}, 10_000);

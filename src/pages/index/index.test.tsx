@@ -67,7 +67,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('the first page', () => {
+// Each test starts the whole app, and the first of a run also loads its pages: up to 2.2 s on a
+// loaded machine, over 4 s on a very busy one.
+describe('the first page', { timeout: 15_000 }, () => {
   it('back closes the consent dialog first; then two presses leave the app', async () => {
     await startApp();
     act(() => vi.advanceTimersByTime(1000));
@@ -121,6 +123,8 @@ describe('the first page', () => {
   });
 
   it('the update offer lies over the news page the launch notification opened; back closes the offer first', async () => {
+    // The update check traces the version it asks about to the debug console.
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
     Global.appState.agreePolicy();
     webPush.driver.configure({
       launchNotification: {

@@ -62,6 +62,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+// Typing the form key by key takes these tests 0.5-1.3 s on a loaded machine, now and then 2.3 s.
+const TYPES_THE_FORM = { timeout: 10_000 };
+
 async function fillIn({ phone = '13812345678', image = '2468', code = '' } = {}) {
   const user = userEvent.setup();
   await user.type(phoneField(), phone);
@@ -70,7 +73,7 @@ async function fillIn({ phone = '13812345678', image = '2468', code = '' } = {})
   return user;
 }
 
-describe('the fields', () => {
+describe('the fields', TYPES_THE_FORM, () => {
   it('shows the image code on opening, and a tap on it fetches another', async () => {
     renderLogin();
     await waitFor(() => expect(picture()).toBe(PNG_1));
@@ -145,7 +148,7 @@ describe('the fields', () => {
   });
 });
 
-describe('"获取验证码"', () => {
+describe('"获取验证码"', TYPES_THE_FORM, () => {
   it('a refused request fetches a new image code and keeps every text', async () => {
     const ask = vi.spyOn(NewsAPI, 'getPhoneCode').mockResolvedValue(null);
     renderLogin();
@@ -214,7 +217,7 @@ describe('"获取验证码"', () => {
   });
 });
 
-describe('"登录"', () => {
+describe('"登录"', TYPES_THE_FORM, () => {
   it('a known user: the sign-in steps run, then the page closes', async () => {
     const answer = signedIn(false);
     const login = vi.spyOn(NewsAPI, 'loginPhoneCode').mockResolvedValue(answer);

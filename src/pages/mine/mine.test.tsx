@@ -15,6 +15,7 @@ const user = testUser();
 const pushNamed = vi.fn(async (_path: string) => undefined);
 let texts: string[];
 let stopListening: () => void;
+let debug: ReturnType<typeof vi.spyOn>;
 
 function renderMine() {
   return render(
@@ -32,6 +33,8 @@ beforeEach(() => {
   pushNamed.mockClear();
   texts = [];
   stopListening = EventBusUtil.on('string', (text) => texts.push(text));
+  // The page traces each me-tab event, and a failed re-read, to the debug console.
+  debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -62,6 +65,7 @@ describe('signed out', () => {
     renderMine();
     EventBusUtil.fire(true);
     await flush();
+    expect(debug).toHaveBeenCalledExactlyOnceWith('event:', true);
     expect(sync).not.toHaveBeenCalled();
   });
 });
@@ -83,11 +87,13 @@ describe('signed in', () => {
   });
 
   it('a failed re-read keeps the user', async () => {
-    vi.spyOn(NewsAPI, 'syncUserInfo').mockRejectedValue(new Error('ERR_NETWORK'));
+    const failure = new Error('ERR_NETWORK');
+    vi.spyOn(NewsAPI, 'syncUserInfo').mockRejectedValue(failure);
     renderMine();
     EventBusUtil.fire(true);
     await flush();
     expect(screen.getByText(user.nickname)).toBeInTheDocument();
+    expect(debug).toHaveBeenCalledWith('the user could not be re-read', failure);
   });
 
   it.each([

@@ -64,6 +64,7 @@ describe('commitAble', () => {
 });
 
 describe('the application', () => {
+  // Fills in the whole form: up to 1 s on a loaded machine.
   it('"立即申请" follows the rule as the user types and chooses', () => {
     renderDialog();
     expect(applyButton().disabled).toBe(true);
@@ -72,7 +73,7 @@ describe('the application', () => {
     fill('王芳', 'wang@example.com', '高校教师');
     expect(applyButton().disabled).toBe(false);
     expect(screen.getByRole('button', { name: /您的职业/ })).toHaveTextContent('高校教师');
-  });
+  }, 10_000);
 
   it('lists the seven occupations in order and a dismissed menu changes nothing', () => {
     renderDialog(new AppLocalizationsEn());

@@ -17,6 +17,7 @@ async function open(link: string) {
 }
 
 describe('the in-app web page', () => {
+  // The first page pushed in a file loads the router's pages: up to 1.3 s on a loaded machine.
   it('shows the item under its title in a sandboxed frame, and goes back', async () => {
     const router = await open('https://news.example.com/a/1.html');
     const frame = screen.getByTitle('央行降准');
@@ -27,7 +28,7 @@ describe('the in-app web page', () => {
     const back = document.querySelector('[data-route="NewsDetailsRoute"] ion-toolbar ion-button');
     fireEvent.click(back as Element);
     await waitFor(() => expect(router.stack).toHaveLength(1));
-  });
+  }, 10_000);
 
   it.each(['javascript:alert(1)', 'file:///etc/passwd', 'not an address'])(
     'does not load %s',

@@ -84,7 +84,7 @@ function isSpace(code: number): boolean {
 type TagEnd = { end: number; selfClosing: boolean };
 
 /** Reads a tag from its name to its ">" the way the browser's tokenizer does; null when cut off. */
-function readTag(html: string, from: number): { name: string; tag: TagEnd | null } {
+export function readTag(html: string, from: number): { name: string; tag: TagEnd | null } {
   let i = from;
   while (i < html.length) {
     const code = html.charCodeAt(i);
@@ -296,6 +296,16 @@ export class HtmlBlockSplitter {
     return this.chunksResult;
   }
 
+  /**
+   * A place in `html` where the text before it is as in the last snapshot and nothing was open:
+   * the start of the last block that `html` leaves as it was, else 0. Reading `html` from there
+   * (see `openTagStart`) needs nothing before it.
+   */
+  resumePoint(html: string): number {
+    const kept = html === '' ? 0 : this.reusableBlocks(html);
+    return kept === 0 ? 0 : (this.starts[kept] ?? 0);
+  }
+
   private update(html: string): void {
     if (html === this.source) return;
     const kept = html === '' ? 0 : this.reusableBlocks(html);
@@ -324,9 +334,10 @@ export class HtmlBlockSplitter {
     if (count <= 1) return 0;
     const lastStart = this.starts[count - 1] ?? 0;
     // The usual case, a snapshot that only grew the last block or added to it: one comparison of
-    // the text before it.
-    if (html.length >= lastStart + 2 && html.startsWith(this.source.slice(0, lastStart + 2)))
-      return count - 1;
+    // the text before it. Equal slices, not `startsWith`, which Chromium runs a hundred times
+    // slower on a long answer.
+    const head = lastStart + 2;
+    if (html.length >= head && html.slice(0, head) === this.source.slice(0, head)) return count - 1;
     // An earlier part changed (the service re-rendered it): keep what is still the same.
     const same = commonPrefixLength(html, this.source);
     let low = 0;

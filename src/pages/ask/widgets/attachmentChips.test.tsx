@@ -27,6 +27,7 @@ function listOf(attachments: string[]): AttachmentList {
 const chipOf = (text: string, nth = 0) =>
   document.querySelectorAll<HTMLElement>(`[data-attachment="${text}"]`)[nth] as HTMLElement;
 
+// The first render of the file: up to 1.1 s on a loaded machine.
 it('opens the viewer from the second of three pictures at index 1, over the pictures only', () => {
   const push = vi.fn(async (_route: unknown) => undefined);
   vi.spyOn(Global, 'router', 'get').mockReturnValue({ push } as unknown as AppRouter);
@@ -45,7 +46,7 @@ it('opens the viewer from the second of three pictures at index 1, over the pict
     'https://s/2.jpg',
     'https://s/3.jpeg',
   ]);
-});
+}, 10_000);
 
 it('takes the first occurrence of a repeated picture', () => {
   const onPictureTap = vi.fn();

@@ -40,6 +40,9 @@ describe('the chat input bar', () => {
   });
 
   const streamOwner = {};
+  // Each link goes through its dialog: a test that adds several takes up to 2 s on a loaded
+  // machine, near 4 s on a very busy one.
+  const ADDS_LINKS = { timeout: 15_000 };
 
   /** The bar on a page of its own: the page keeps the field's text, as the chat pages do. */
   function renderBar(props: Partial<ChatBottomInputProps> = {}, initialText = '') {
@@ -101,7 +104,7 @@ describe('the chat input bar', () => {
     return { blob: new Blob([new Uint8Array([137, 80, 78, 71, 1, 2])], { type: 'image/png' }), name };
   }
 
-  describe('sending', () => {
+  describe('sending', ADDS_LINKS, () => {
     it('hands the text and the attachments to the page, then empties the list but not the field', async () => {
       const { onSend, field } = renderBar();
       fireEvent.change(field(), { target: { value: '宁德时代的毛利率为何下降？' } });
@@ -190,7 +193,7 @@ describe('the chat input bar', () => {
     });
   });
 
-  describe('the attachment menu', () => {
+  describe('the attachment menu', ADDS_LINKS, () => {
     it('is hidden while uploads are not allowed, whatever the bar holds', async () => {
       renderBar();
       await addLink('https://example.com/a');
@@ -251,6 +254,12 @@ describe('the chat input bar', () => {
   });
 
   describe('uploads through the service', () => {
+    let debug: ReturnType<typeof vi.spyOn>;
+    // The JSON client traces every request to the debug console; the failures below log theirs.
+    beforeEach(() => {
+      debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    });
+
     it('uploads a picked document as the form part "file" under the overlay and shows its chip', async () => {
       const overlay: boolean[] = [];
       Global.appState.addListener(() => overlay.push(Global.appState.loading));
@@ -324,6 +333,7 @@ describe('the chat input bar', () => {
       await waitFor(() => expect(Global.appState.loading).toBe(false));
       expect(chips()).toEqual([]);
       if (toast) expect(await screen.findByText(toast)).toHaveAttribute('role', 'status');
+      expect(debug).toHaveBeenCalledWith('attachments: upload failed', expect.any(Error));
     });
 
     it('adds nothing when the bar is gone before the upload ends, and hides the overlay', async () => {
