@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { cspPlugin } from './scripts/cspPlugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -27,7 +28,7 @@ function ionicTreeShaking(): Plugin {
 }
 
 /** A product build must name the service's real hosts: the defaults point at the local stand-in. */
-const PRODUCT_HOSTS = [
+export const PRODUCT_HOSTS = [
   'VITE_API_HOST',
   'VITE_AI_GATEWAY_HOST',
   'VITE_AI_READ_HOST',
@@ -49,10 +50,24 @@ function productSettingsCheck(): Plugin {
   };
 }
 
+/**
+ * Debugging checks (logging, the test hooks) are on in every mode but `product`. Written in as a
+ * literal, so the bundler drops what sits behind it, the lazily loaded test hooks included.
+ */
+function debugChecksFlag(): Plugin {
+  return {
+    name: 'debug-checks-flag',
+    config: (_config, { mode }) => ({ define: { __DEBUG_CHECKS__: JSON.stringify(mode !== 'product') } }),
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), ionicTreeShaking(), productSettingsCheck()],
+  plugins: [react(), ionicTreeShaking(), productSettingsCheck(), debugChecksFlag(), cspPlugin()],
   resolve: {
-    alias: { '@': new URL('./src', import.meta.url).pathname },
+    alias: {
+      '@': new URL('./src', import.meta.url).pathname,
+      '@standin': new URL('./standin', import.meta.url).pathname,
+    },
   },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

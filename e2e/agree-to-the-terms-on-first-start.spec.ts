@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { readLog } from './support';
+import { expect, test } from './test';
 
 const consentTitle = '服务协议及隐私保护';
 

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { readLog, standinUrl, storedProfile, storeSettings, storeSignedInUser, users } from './support';
+import { expect, test } from './test';
 
 test('the app loads with its icon and without refused headers, while it talks to the service', async ({
   page,

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { storedProfile, storeSettings, storeSignedInUser, users } from './support';
+import { expect, type Page, test } from './test';
 
 const tabBar = (page: Page) => page.locator('nav.application__bar');
 

@@ -1,5 +1,5 @@
-import { type Browser, expect, type Page, type Request, test } from '@playwright/test';
 import { readLog, storedProfile, storeSettings, storeSignedInUser, users } from './support';
+import { type Browser, expect, type Page, type Request, test } from './test';
 
 const askPage = (page: Page) => page.getByTestId('ask-page');
 const sheet = (page: Page) => page.getByRole('dialog', { name: '选择塔沃+' });

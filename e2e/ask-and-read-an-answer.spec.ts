@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { openChat, readLog, storedProfile, storeSettings, storeSignedInUser, users } from './support';
+import { expect, type Page, test } from './test';
 
 type TraceEntry = { text: number; steps: boolean };
 

@@ -1,4 +1,3 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
 import {
   readLog,
   setBehaviour,
@@ -8,6 +7,7 @@ import {
   storeSignedInUser,
   users,
 } from './support';
+import { expect, type Locator, type Page, test } from './test';
 
 test.describe.configure({ mode: 'serial' });
 

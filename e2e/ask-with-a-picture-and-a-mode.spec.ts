@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
-import { encodePng } from '../standin/png';
+import { encodePng } from '@standin/png';
 import { readLog, standinUrl, storedProfile, storeSettings, storeSignedInUser, users } from './support';
+import { expect, type Page, test } from './test';
 
 /** A small picture of the user's own: 32 × 20, a red band on white. */
 const chart = encodePng(32, 20, (x) => (x < 10 ? [229, 57, 53, 255] : [255, 255, 255, 255]));

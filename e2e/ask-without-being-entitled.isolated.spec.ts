@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { readLog, setBehaviour, storedProfile, storeSettings, storeSignedInUser, users } from './support';
+import { expect, type Page, test } from './test';
 
 test.describe.configure({ mode: 'serial' });
 

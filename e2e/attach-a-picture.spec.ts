@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
-import { encodePng } from '../standin/png';
+import { encodePng } from '@standin/png';
 import { readLog, standinUrl, storedProfile, storeSettings, storeSignedInUser, users } from './support';
+import { expect, test } from './test';
 
 /** A small picture of the user's own: 40 × 24, a blue stripe on white. */
 const chart = encodePng(40, 24, (_x, y) => (y < 8 ? [33, 150, 243, 255] : [255, 255, 255, 255]));

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { openChat, readLog, storedProfile, storeSettings, storeSignedInUser, users } from './support';
+import { expect, type Page, test } from './test';
 
 // The gateway's goods name no task, so the orders of this file are told apart by running alone.
 test.describe.configure({ mode: 'serial' });

@@ -1,4 +1,3 @@
-import { expect, type Page, test } from '@playwright/test';
 import {
   openPurchaseDialog,
   readLog,
@@ -7,6 +6,7 @@ import {
   storeSignedInUser,
   users,
 } from './support';
+import { expect, type Page, test } from './test';
 
 const PAID = '您已支付成功，您可以继续使用塔沃AI服务';
 

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { readLog, storedProfile, storeSettings, storeSignedInUser, users } from './support';
+import { expect, type Page, test } from './test';
 import { Finger } from './touch';
 
 const askPage = (page: Page) => page.getByTestId('ask-page');

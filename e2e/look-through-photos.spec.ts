@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { standinUrl } from './support';
+import { expect, type Page, test } from './test';
 
 /** What a chart row does when a chart is tapped: the viewer on the message's images, at the tapped one. */
 async function openPhotos(page: Page, initialIndex: number) {

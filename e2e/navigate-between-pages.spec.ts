@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { storedProfile, storeSignedInUser, users } from './support';
+import { expect, type Page, test } from './test';
 import { Finger } from './touch';
 
 async function openApp(page: Page, { signedIn }: { signedIn: boolean }) {

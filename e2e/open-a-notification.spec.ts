@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { standinUrl, storeSettings } from './support';
+import { expect, test } from './test';
 
 test('tapping a news notification opens its page over the app', async ({ page }) => {
   await storeSettings(page);

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { readLog, storeSettings } from './support';
+import { expect, type Page, test } from './test';
 
 const login = (page: Page) => page.locator('[data-route="LoginRoute"]');
 const stackNames = (page: Page) =>

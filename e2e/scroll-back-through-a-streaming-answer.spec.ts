@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { openChat, storedProfile, storeSettings, storeSignedInUser, users } from './support';
+import { expect, type Page, test } from './test';
 
 const list = (page: Page) => page.locator('[data-route="ChatView"] [data-testid="chat-list"]');
 

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { expect, type Page, test } from '@playwright/test';
 import { readLog, seedPlatform, storeSettings, users, waitForOneTapSetUp } from './support';
+import { expect, type Page, test } from './test';
 
 /** What the README's "Run it" gives a newcomer to sign in with. */
 const readme = { phone: '13812345678', imageCode: '2468', textCode: '123456' };

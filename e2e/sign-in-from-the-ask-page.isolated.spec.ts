@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { readLog, seedPlatform, storeSettings, waitForOneTapSetUp } from './support';
+import { expect, type Page, test } from './test';
 
 // Counts requests of the signed-in user across the whole log: nobody else may sign in meanwhile.
 test.describe.configure({ mode: 'serial' });

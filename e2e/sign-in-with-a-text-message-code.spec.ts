@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { invitedPhonePrefix, readLog, storeSettings, uniquePhone } from './support';
+import { expect, type Page, test } from './test';
 
 const stackNames = (page: Page) =>
   page.evaluate(() => window.__router?.stack.map((entry) => entry.routeName));

@@ -1,4 +1,3 @@
-import { expect, type Page, test } from '@playwright/test';
 import {
   invitedPhonePrefix,
   noAccountPhonePrefix,
@@ -8,6 +7,7 @@ import {
   uniquePhone,
   waitForOneTapSetUp,
 } from './support';
+import { expect, type Page, test } from './test';
 
 const oneTapPage = (page: Page) => page.getByRole('dialog', { name: '本机号码一键登录' });
 const tabBar = (page: Page) => page.locator('nav.application__bar');

@@ -1,4 +1,3 @@
-import { expect, type Page, test } from '@playwright/test';
 import {
   seedPlatform,
   storedProfile,
@@ -7,6 +6,7 @@ import {
   users,
   waitForOneTapSetUp,
 } from './support';
+import { expect, type Page, test } from './test';
 
 const tabBar = (page: Page) => page.locator('nav.application__bar');
 

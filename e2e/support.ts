@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import type { LogEntry } from '@standin/requestLog';
+import { HotQutestionItem } from '@/common/entitys/hotQutestionItem';
 
 export const standinUrl = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? 8797}`;
 
@@ -55,14 +57,6 @@ export async function setBehaviour(behaviour: Record<string, unknown>): Promise<
   if (!answer.ok) throw new Error(`the stand-in refused the behaviour: ${await answer.text()}`);
 }
 
-type LogEntry = {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  body: unknown;
-};
-
 export async function readLog(): Promise<LogEntry[]> {
   return (await (await fetch(`${standinUrl}/__log`)).json()) as LogEntry[];
 }
@@ -94,41 +88,22 @@ export async function openPurchaseDialog(
   await page.evaluate(([k, i]) => window.__purchase?.open(k, i), [kind, input] as const);
 }
 
-/** The fields of a chat task (`HotQutestionItem`); what is left out is unset. */
-export type ChatTask = Partial<{
-  question: string | null;
-  title: string | null;
-  taskId: number | null;
-  parentTaskId: number | null;
-  type: string | null;
-  history: Record<string, unknown>[] | null;
-  attachments: string[] | null;
-}>;
+/** The fields of a chat task a journey sets; what is left out is unset. */
+export type ChatTask = Partial<Omit<HotQutestionItem, 'vipBagItem'>>;
 
 /**
- * Opens the chat page on a task, as the ask page will once it exists, through the debug builds'
+ * Opens the chat page on a task, as the ask page pushes it, straight through the debug builds'
  * router hook; resolves with the page's clock at the push.
  */
 export async function openChat(page: Page, task: ChatTask): Promise<number> {
   await page.waitForFunction(() => window.__router !== undefined && window.__routes !== undefined);
-  return page.evaluate((fields) => {
+  return page.evaluate((argument) => {
     const { ChatViewRouter } = window.__routes ?? {};
     if (!ChatViewRouter || !window.__router) throw new Error('no router hook in this build');
-    const argument = {
-      question: null,
-      title: null,
-      taskId: null,
-      parentTaskId: null,
-      type: null,
-      history: null,
-      attachments: null,
-      vipBagItem: null,
-      ...fields,
-    };
     const pushedAt = performance.now();
     void window.__router.push(new ChatViewRouter({ argument }));
     return pushedAt;
-  }, task);
+  }, HotQutestionItem.create(task));
 }
 
 /** A phone number of 11 digits starting with `prefix`, new for every call. */

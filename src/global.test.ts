@@ -1,7 +1,11 @@
+import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NewsAPI } from '@/common/apis/news';
 import { SysInfoRespone } from '@/common/entitys/sysInfoRespone';
 import { UserInfo } from '@/common/entitys/userInfo';
+import { loginPageRequests, resetAuthenticationForTests } from '@/common/utils/authentication';
+import { HttpUtil } from '@/common/utils/http';
+import { HttpStream } from '@/common/utils/httpStream';
 import { StorageUtil } from '@/common/utils/storage';
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secureStore';
@@ -150,5 +154,81 @@ describe('Global start-up', () => {
     await vi.waitFor(async () =>
       expect(JSON.parse((await preferences.get('STORAGE_APP_STATE_KEY')) ?? '{}').locale).toBe('zh'),
     );
+  });
+});
+
+describe("the clients' session", () => {
+  /** The JSON API's HTTP layer, answering every request with `errno`. */
+  function jsonApi(errno: number) {
+    const sent: InternalAxiosRequestConfig[] = [];
+    const transport: AxiosAdapter = async (config) => {
+      sent.push(config);
+      const answer: AxiosResponse = {
+        data: { errno, errmsg: errno === 0 ? null : '没有权限', data: null },
+        status: 200,
+        statusText: 'OK',
+        headers: {},
+        config,
+      };
+      return answer;
+    };
+    HttpUtil.resetForTests();
+    HttpUtil.init('https://api.test', { transport });
+    return sent;
+  }
+
+  /** The web view's fetch of the streamed answers, each answer ended at once. */
+  function streamFetch() {
+    const fetch = vi.fn(async (_input: string, _init: RequestInit) => new Response('data: [DONE]\n'));
+    (globalThis as { CapacitorWebFetch?: unknown }).CapacitorWebFetch = fetch;
+    return fetch;
+  }
+
+  async function ask(): Promise<void> {
+    await new Promise<void>((resolve, reject) => {
+      void HttpStream.sendStreamContent([], () => undefined, resolve, reject, {}, {});
+    });
+  }
+
+  beforeEach(() => {
+    Global.resetForTests();
+    resetAuthenticationForTests();
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    HttpUtil.resetForTests();
+    delete (globalThis as { CapacitorWebFetch?: unknown }).CapacitorWebFetch;
+    vi.restoreAllMocks();
+  });
+
+  it('follows the user state: the token goes with the next request after signing in and out', async () => {
+    const sent = jsonApi(0);
+    const fetch = streamFetch();
+    const tokens = () => [
+      sent.at(-1)?.headers.get('X-News-Token'),
+      new Headers(fetch.mock.calls.at(-1)?.[1].headers).get('X-News-Token'),
+    ];
+
+    await HttpUtil.get('/q');
+    await ask();
+    expect(tokens()).toEqual([undefined, '']);
+
+    Global.userState.syncUserInfo(testUser({ token: 'tok-signed-in' }));
+    await HttpUtil.get('/q');
+    await ask();
+    expect(tokens()).toEqual(['tok-signed-in', 'tok-signed-in']);
+
+    Global.userState.loginOut();
+    await HttpUtil.get('/q');
+    await ask();
+    expect(tokens()).toEqual([undefined, '']);
+  });
+
+  it('a 401 from the service signs the user out and asks for the login page', async () => {
+    jsonApi(401);
+    Global.userState.syncUserInfo(testUser({ token: 'tok-expired' }));
+    await expect(HttpUtil.get('/q')).resolves.toBeNull();
+    await vi.waitFor(() => expect(loginPageRequests()).toBe(1));
+    expect(Global.userState.isSignedIn).toBe(false);
   });
 });

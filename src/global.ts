@@ -1,10 +1,13 @@
 import { NewsAPI } from '@/common/apis/news';
 import { UserInfo } from '@/common/entitys/userInfo';
 import { AppState, ShopState, UserInfoState } from '@/common/provider/app';
-import type { AppRouter } from '@/common/router/router';
+import type { AppRouter } from '@/common/router/appRouter';
+import { goLoginPage } from '@/common/utils/authentication';
 import { HttpUtil } from '@/common/utils/http';
+import { HttpStream } from '@/common/utils/httpStream';
 import { openLogFile } from '@/common/utils/logFile';
 import { LoggerUtil } from '@/common/utils/logger';
+import { sessionHeaders } from '@/common/utils/sessionHeaders';
 import { StorageUtil } from '@/common/utils/storage';
 import { STORAGE_APP_STATE_KEY, STORAGE_USER_PROFILE_KEY } from '@/common/values/storage';
 import { getAppVersion } from '@/platform/appInfo';
@@ -99,7 +102,7 @@ export class Global {
     await Global.restoreProfile();
     await Global.restoreAppState();
     await makeStatusBarTransparent().catch((error: unknown) => console.debug('status bar', error));
-    if (Global.userState.token) await Global.refreshUser();
+    if (Global.userState.isSignedIn) await Global.refreshUser();
     if (Global.appState.hasAgree) Global.sysDeviceInfo();
   }
 
@@ -176,3 +179,12 @@ export class Global {
 }
 
 AppState.setSaver((state) => Global.saveAppState(state));
+
+// Handed over as this module loads, not in `init`: the clients serve whoever set up the state
+// objects (made at first use), start-up or not, and read the session again at every request.
+const session = sessionHeaders(() => ({
+  token: Global.userState.token,
+  appVersion: Global.packageInfo.version,
+}));
+HttpUtil.provideSession({ headers: session.api, signedOut: () => goLoginPage() });
+HttpStream.provideSessionHeaders(session.stream);

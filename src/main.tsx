@@ -3,7 +3,6 @@ import { createRoot } from 'react-dom/client';
 import { StateProviders } from '@/common/provider/providers';
 import { Global } from '@/global';
 import { MyApp } from '@/myApp';
-import { settings } from '@/settings';
 import { setupTheme } from '@/theme_data';
 
 async function main(): Promise<void> {
@@ -11,6 +10,10 @@ async function main(): Promise<void> {
   await Global.init();
   const root = document.getElementById('root');
   if (!root) return;
+  // `settings.debugChecks` as a literal: the bundler drops a lazy import only behind a condition it
+  // can read in this module, and product builds must not carry the test hooks. They are in place
+  // before the first frame, so a journey finds them as soon as the page shows anything.
+  if (__DEBUG_CHECKS__) (await import('@/debugHooks')).installDebugHooks();
   createRoot(root).render(
     <StrictMode>
       <StateProviders shopState={Global.shopState} appState={Global.appState} userState={Global.userState}>
@@ -18,10 +21,6 @@ async function main(): Promise<void> {
       </StateProviders>
     </StrictMode>,
   );
-  // The browser journeys open the purchase dialogs through it until the paying pages exist.
-  if (settings.debugChecks) {
-    void import('@/common/widgets/purchaseDebugEntry').then((entry) => entry.installPurchaseDebugEntry());
-  }
 }
 
 void main();

@@ -7,6 +7,11 @@
 
 const env = import.meta.env;
 
+declare global {
+  /** False in product builds only; written in by Vite (`vite.config.ts`). */
+  const __DEBUG_CHECKS__: boolean;
+}
+
 function setting(name: string, fallback: string): string {
   const value = (env as Record<string, string | undefined>)[name];
   return value !== undefined && value !== '' ? value : fallback;
@@ -38,10 +43,11 @@ export const settings = {
   /** The package version, written into the JSON API's User-Agent (native only) and the device registration. */
   appVersion: __APP_VERSION__,
   /**
-   * Builds with debugging checks log to file and console and expose the platform test hooks;
-   * a product build (`vite build --mode product`) does neither.
+   * Builds with debugging checks log to file and console and expose the test hooks; a product
+   * build (`vite build --mode product`) does neither. Fixed by the build (`__DEBUG_CHECKS__`), which
+   * `main.tsx` reads itself so that the bundler leaves the test hooks out of product builds.
    */
-  debugChecks: env.MODE !== 'product',
+  debugChecks: __DEBUG_CHECKS__,
 } as const;
 
 export type Settings = typeof settings;

@@ -1,8 +1,7 @@
 import { Capacitor } from '@capacitor/core';
-import './driver';
 import { createNativeAlipay } from './alipay.native';
-import { webAlipay } from './alipay.web';
 import type { Stream } from './emitter';
+import { WebStandin } from './webStandin';
 
 export { AlipayResultStatus } from './sdkCodes';
 
@@ -28,4 +27,18 @@ export interface Alipay {
   readonly results: Stream<AlipayResult>;
 }
 
-export const alipay: Alipay = Capacitor.isNativePlatform() ? createNativeAlipay() : webAlipay;
+/** The browser's stand-in, loaded with the first call. */
+export const webAlipayStandin = new WebStandin<Alipay>(async () => (await import('./alipay.web')).webAlipay);
+
+function browserAlipay(web: WebStandin<Alipay>): Alipay {
+  return {
+    ...web.calls('isInstalled', 'pay'),
+    get results() {
+      return web.stream((sdk) => sdk.results);
+    },
+  };
+}
+
+export const alipay: Alipay = Capacitor.isNativePlatform()
+  ? createNativeAlipay()
+  : browserAlipay(webAlipayStandin);

@@ -9,10 +9,6 @@ afterEach(() => {
   installPlatformDriver();
 });
 
-it('is exposed on window in builds with debugging checks', () => {
-  expect(window.__platform).toBe(platformDriver);
-});
-
 it('applies the seed an init script left, for what the app reads at start-up', async () => {
   const launchNotification = {
     title: '塔沃',

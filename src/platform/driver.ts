@@ -1,14 +1,17 @@
 /**
  * Test hooks of the browser stand-ins for the vendor SDKs. Debug builds in a browser expose them as
- * `window.__platform` (Playwright: `page.evaluate(() => window.__platform.wechat.configure(...))`);
- * Vitest imports `platformDriver` directly.
+ * `window.__platform` (Playwright: `page.evaluate(() => window.__platform.wechat.configure(...))`),
+ * installed by `src/debugHooks.ts`; Vitest imports `platformDriver` directly.
  */
-import { Capacitor } from '@capacitor/core';
-import { settings } from '@/settings';
+import { webAlipayStandin } from './alipay';
 import { type AlipayDriver, type AlipayDriverOptions, webAlipay } from './alipay.web';
+import { webOneTapLoginStandin } from './oneTapLogin';
 import { type OneTapDriver, type OneTapDriverOptions, webOneTapLogin } from './oneTapLogin.web';
+import { webPushStandin } from './push';
 import { type PushDriver, type PushDriverOptions, webPush } from './push.web';
+import { webSpeechStandin } from './speech';
 import { type SpeechDriver, type SpeechDriverOptions, webSpeech } from './speech.web';
+import { webWeChatStandin } from './wechat';
 import { type WeChatDriver, type WeChatDriverOptions, webWeChat } from './wechat.web';
 
 export type { AlipayDriver, OneTapDriver, PushDriver, SpeechDriver, WeChatDriver };
@@ -24,8 +27,8 @@ export interface PlatformDriver {
 }
 
 /**
- * Options applied before the app starts, for what it reads at start-up (the launch notification):
- * a Playwright init script sets `window.__platformSeed`.
+ * Options applied with the debug hooks, before the first frame, for what the app reads at start-up
+ * (the launch notification): a Playwright init script sets `window.__platformSeed`.
  */
 export interface PlatformDriverSeed {
   oneTap?: Partial<OneTapDriverOptions>;
@@ -42,12 +45,14 @@ declare global {
   }
 }
 
+// The facades load their stand-ins with the first call; these are loaded already, so handed to
+// the facades here, the app's calls reach them at once, as the tests' and journeys' controls do.
 export const platformDriver: PlatformDriver = {
-  oneTap: webOneTapLogin.driver,
-  push: webPush.driver,
-  wechat: webWeChat.driver,
-  alipay: webAlipay.driver,
-  speech: webSpeech.driver,
+  oneTap: webOneTapLoginStandin.adopt(webOneTapLogin).driver,
+  push: webPushStandin.adopt(webPush).driver,
+  wechat: webWeChatStandin.adopt(webWeChat).driver,
+  alipay: webAlipayStandin.adopt(webAlipay).driver,
+  speech: webSpeechStandin.adopt(webSpeech).driver,
   reset() {
     for (const driver of [this.oneTap, this.push, this.wechat, this.alipay, this.speech]) driver.reset();
   },
@@ -62,10 +67,4 @@ export function installPlatformDriver(target: Window = window): void {
   if (seed?.alipay) platformDriver.alipay.configure(seed.alipay);
   if (seed?.speech) platformDriver.speech.configure(seed.speech);
   target.__platform = platformDriver;
-}
-
-// Every SDK module imports this file, so the hooks are there as soon as any SDK is loaded.
-// Product builds and the Android app never expose them.
-if (settings.debugChecks && typeof window !== 'undefined' && !Capacitor.isNativePlatform()) {
-  installPlatformDriver();
 }

@@ -1,8 +1,7 @@
 import { Capacitor } from '@capacitor/core';
-import './driver';
 import type { Stream } from './emitter';
 import { createNativeOneTapLogin } from './oneTapLogin.native';
-import { webOneTapLogin } from './oneTapLogin.web';
+import { WebStandin } from './webStandin';
 
 export { OneTapCode, OneTapPageEvent } from './sdkCodes';
 
@@ -136,6 +135,32 @@ export interface OneTapLogin {
   readonly authPageEvents: Stream<OneTapEvent>;
 }
 
+/** The browser's stand-in with its authorisation page, loaded with the first call. */
+export const webOneTapLoginStandin = new WebStandin<OneTapLogin>(
+  async () => (await import('./oneTapLogin.web')).webOneTapLogin,
+);
+
+function browserOneTapLogin(web: WebStandin<OneTapLogin>): OneTapLogin {
+  return {
+    ...web.calls(
+      'setDebugMode',
+      'setup',
+      'checkVerifyEnable',
+      'preLogin',
+      'setCustomAuthorizationView',
+      'loginAuth',
+      'dismissLoginAuthView',
+    ),
+    ...web.sends('setLoginAuthListener', 'setClickWidgetListener'),
+    get setupEvents() {
+      return web.stream((sdk) => sdk.setupEvents);
+    },
+    get authPageEvents() {
+      return web.stream((sdk) => sdk.authPageEvents);
+    },
+  };
+}
+
 export const oneTapLogin: OneTapLogin = Capacitor.isNativePlatform()
   ? createNativeOneTapLogin()
-  : webOneTapLogin;
+  : browserOneTapLogin(webOneTapLoginStandin);

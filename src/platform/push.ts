@@ -1,7 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import './driver';
 import { createNativePush } from './push.native';
-import { webPush } from './push.web';
+import { WebStandin } from './webStandin';
 
 export { pushNewsExtraKey } from './sdkCodes';
 
@@ -51,4 +50,14 @@ export interface Push {
   getLaunchNotification(): Promise<PushNotification | null>;
 }
 
-export const push: Push = Capacitor.isNativePlatform() ? createNativePush() : webPush;
+/** The browser's stand-in, loaded with the first call. */
+export const webPushStandin = new WebStandin<Push>(async () => (await import('./push.web')).webPush);
+
+function browserPush(web: WebStandin<Push>): Push {
+  return {
+    ...web.calls('setup', 'setBadge', 'applyPushAuthority', 'getRegistrationId', 'getLaunchNotification'),
+    ...web.sends('setEventHandlers'),
+  };
+}
+
+export const push: Push = Capacitor.isNativePlatform() ? createNativePush() : browserPush(webPushStandin);

@@ -1,8 +1,7 @@
 import { Capacitor } from '@capacitor/core';
-import './driver';
 import type { Stream } from './emitter';
 import { createNativeSpeech } from './speech.native';
-import { webSpeech } from './speech.web';
+import { WebStandin } from './webStandin';
 
 export { SpeechTextType } from './sdkCodes';
 
@@ -32,4 +31,19 @@ export interface SpeechPlugin {
   volumeLevels(argument: string): Stream<number>;
 }
 
-export const speech: SpeechPlugin = Capacitor.isNativePlatform() ? createNativeSpeech() : webSpeech;
+/** The browser's stand-in, loaded with the first call. */
+export const webSpeechStandin = new WebStandin<SpeechPlugin>(
+  async () => (await import('./speech.web')).webSpeech,
+);
+
+function browserSpeech(web: WebStandin<SpeechPlugin>): SpeechPlugin {
+  return {
+    ...web.calls('init', 'start', 'stop'),
+    ...web.sends('setMethodCallHandler'),
+    volumeLevels: (argument) => web.stream((sdk) => sdk.volumeLevels(argument)),
+  };
+}
+
+export const speech: SpeechPlugin = Capacitor.isNativePlatform()
+  ? createNativeSpeech()
+  : browserSpeech(webSpeechStandin);

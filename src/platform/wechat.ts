@@ -1,8 +1,7 @@
 import { Capacitor } from '@capacitor/core';
-import './driver';
 import type { Stream } from './emitter';
+import { WebStandin } from './webStandin';
 import { createNativeWeChat } from './wechat.native';
-import { webWeChat } from './wechat.web';
 
 export { WeChatErrCode, WeChatScene } from './sdkCodes';
 
@@ -67,4 +66,18 @@ export interface WeChat {
   readonly responses: Stream<WeChatResponse>;
 }
 
-export const wechat: WeChat = Capacitor.isNativePlatform() ? createNativeWeChat() : webWeChat;
+/** The browser's stand-in, loaded with the first call. */
+export const webWeChatStandin = new WebStandin<WeChat>(async () => (await import('./wechat.web')).webWeChat);
+
+function browserWeChat(web: WebStandin<WeChat>): WeChat {
+  return {
+    ...web.calls('register', 'isInstalled', 'pay', 'shareWebPage', 'shareMiniProgram'),
+    get responses() {
+      return web.stream((sdk) => sdk.responses);
+    },
+  };
+}
+
+export const wechat: WeChat = Capacitor.isNativePlatform()
+  ? createNativeWeChat()
+  : browserWeChat(webWeChatStandin);

@@ -1,9 +1,11 @@
 import { IonApp } from '@ionic/react';
 import { render, waitFor } from '@testing-library/react';
 import type { ComponentType } from 'react';
+import { AppRouter, type AppRouterOptions } from '@/common/router/appRouter';
 import { lazyPage } from '@/common/router/lazyPage';
-import { AppRouter, type AppRouterOptions, AppRouterView } from '@/common/router/router';
-import { type PageSpec, pageMap } from '@/common/router/router.gr';
+import { pageMap } from '@/common/router/pageMap';
+import { AppRouterView } from '@/common/router/router';
+import type { PageSpec } from '@/common/router/router.gr';
 
 /** A page for router tests: built from whatever record it is opened with, or none. */
 export function testPage<P extends object>(Page: ComponentType<P>, props: (args: unknown) => P): PageSpec {

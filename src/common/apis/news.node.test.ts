@@ -1,3 +1,6 @@
+import type { LogEntry } from '@standin/requestLog';
+import users from '@standin/seed/users.json';
+import { readLog, setBehaviour, useOwnStandin } from '@standin/testStandin';
 import axios, { type AxiosAdapter } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApplyAccountItem } from '@/common/entitys/applyAccountItem';
@@ -21,9 +24,6 @@ import { UserInfo } from '@/common/entitys/userInfo';
 import { resetAuthenticationForTests } from '@/common/utils/authentication';
 import { HttpUtil } from '@/common/utils/http';
 import { Global } from '@/global';
-import type { LogEntry } from '../../../standin/requestLog';
-import users from '../../../standin/seed/users.json';
-import { readLog, setBehaviour, useOwnStandin } from '../../../standin/testStandin';
 import { EmptiedAnswerError, NewsAPI } from './news';
 
 const zhangWei = UserInfo.fromJson(users[0]);

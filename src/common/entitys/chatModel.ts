@@ -156,4 +156,9 @@ export const ChatModel = {
     minHeight,
   }),
   isUserChat: (m: ChatModel): boolean => m.role === 'user',
+  /**
+   * A copy carrying `change`. The chat pages never change a message in place: their rows are
+   * memoised on the message, so a changed message must be a new record to be drawn again.
+   */
+  copyWith: (m: ChatModel, change: Partial<ChatModel>): ChatModel => ({ ...m, ...change }),
 };

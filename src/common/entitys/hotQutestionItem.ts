@@ -9,7 +9,7 @@ export interface HotQutestionItem {
   taskId: number | null;
   /** The task a research chat was opened from, sent as "parent_taskid". */
   parentTaskId: number | null;
-  /** Task type sent as "type"; the chat page may rewrite it for the answer mode. */
+  /** Task type sent as "type"; the chat page sends each question with the type its answer mode gives. */
   type: string | null;
   /** Stored messages of a saved conversation, shown before anything is sent. */
   history: Record<string, unknown>[] | null;

@@ -3,8 +3,8 @@ import { LoginUtil } from '@/common/utils/loginUtil';
 import { Global } from '@/global';
 import { appPagesWithHome, startedRouter, waitForStack } from '@/testing/router';
 import { signIn } from '@/testing/users';
+import type { AppRouter } from './appRouter';
 import type { PageRouteInfo } from './route';
-import type { AppRouter } from './router';
 import { ChatViewRouter, ProfileRoute } from './router.gr';
 
 function Home() {

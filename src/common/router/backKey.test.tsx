@@ -1,8 +1,8 @@
 import { screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderRouter, startedRouter, testPage } from '@/testing/router';
+import type { AppRouter } from './appRouter';
 import { PageRouteInfo, type RouteEntry } from './route';
-import type { AppRouter } from './router';
 
 const backKey = vi.hoisted(() => ({ press: (): void => undefined }));
 

@@ -1,4 +1,5 @@
-import type { AppRouter } from './router';
+import type { AppRouter } from './appRouter';
+import type { LazyPage } from './lazyPage';
 
 /** How a page comes on screen and leaves it. */
 export type RouteKind =
@@ -80,16 +81,128 @@ export abstract class ArgsRecord {
   }
 }
 
-/** A record of a page that takes no arguments besides its key. */
-export abstract class KeyArgs extends ArgsRecord {
-  readonly key: Key | null;
+/** One field of an arguments record: its type, and the value it takes when the caller gives none. */
+export interface RecordField<T, HasDefault extends boolean = boolean> {
+  readonly hasDefault: HasDefault;
+  readonly fallback: T | undefined;
+}
 
-  constructor({ key = null }: { key?: Key | null } = {}) {
-    super();
-    this.key = key;
-  }
+/** A field every caller gives. */
+export function required<T>(): RecordField<T, false> {
+  return { hasDefault: false, fallback: undefined };
+}
 
-  protected fields(): readonly (readonly [string, unknown])[] {
-    return [['key', this.key]];
+/** A field a caller may leave out (or give as undefined): it then takes `fallback`. */
+export function optional<T>(fallback: T): RecordField<T, true> {
+  return { hasDefault: true, fallback };
+}
+
+/** The view key every record but the gallery's starts with. */
+export const key = optional<Key | null>(null);
+
+/** A record's fields in text-form order. */
+export type FieldList = { readonly [name: string]: RecordField<unknown> };
+
+type ValueOf<F> = F extends RecordField<infer T> ? T : never;
+type DefaultedNames<S extends FieldList> = {
+  [K in keyof S]: S[K] extends RecordField<unknown, true> ? K : never;
+}[keyof S];
+
+/** The record's fields as its instances carry them. */
+export type RecordValues<S extends FieldList> = { readonly [K in keyof S]: ValueOf<S[K]> };
+
+/** What a caller gives: the required fields, and any of the defaulted ones. */
+export type RecordInit<S extends FieldList> = {
+  [K in Exclude<keyof S, DefaultedNames<S>>]: ValueOf<S[K]>;
+} & { [K in DefaultedNames<S>]?: ValueOf<S[K]> };
+
+/** A record whose fields all have defaults may be built without an argument. */
+type InitArgs<S extends FieldList> =
+  Partial<RecordInit<S>> extends RecordInit<S> ? [init?: RecordInit<S>] : [init: RecordInit<S>];
+
+/** A record as its callers see it: its fields, and its text form. */
+export type RecordInstance<S extends FieldList> = RecordValues<S> & { toString(): string };
+
+export interface RecordClass<S extends FieldList> {
+  new (...init: InitArgs<S>): RecordInstance<S>;
+  readonly recordName: string;
+  readonly fieldList: S;
+  /** A record with all fields at their defaults; null when some field has none. */
+  defaults(): RecordInstance<S> | null;
+}
+
+type RecordConstructor = abstract new (...init: never[]) => object;
+
+/** Any record class, as the page map sees it. */
+export type AnyRecordClass = RecordConstructor & {
+  readonly recordName: string;
+  readonly fieldList: FieldList;
+  defaults(): object | null;
+};
+
+/** A record class of the given name and fields, in that order; extend it to name the class. */
+export function argsRecord<const S extends FieldList>(recordName: string, fieldList: S): RecordClass<S> {
+  const names = Object.keys(fieldList);
+  const allDefaulted = names.every((name) => fieldList[name]?.hasDefault);
+  class BuiltRecord extends ArgsRecord {
+    static readonly recordName = recordName;
+    static readonly fieldList = fieldList;
+    protected readonly recordName = recordName;
+
+    static defaults(): BuiltRecord | null {
+      return allDefaulted ? new this() : null;
+    }
+
+    // A field given as undefined takes its default, as a destructuring default would.
+    constructor(init: { readonly [name: string]: unknown } = {}) {
+      super();
+      Object.assign(
+        this,
+        Object.fromEntries(
+          names.map((name) => [name, init[name] === undefined ? fieldList[name]?.fallback : init[name]]),
+        ),
+      );
+    }
+
+    protected fields(): readonly (readonly [string, unknown])[] {
+      const values = this as object as { readonly [name: string]: unknown };
+      return names.map((name) => [name, values[name]]);
+    }
   }
+  // The class is typed by its field list, which its constructor walks at run time.
+  return BuiltRecord as unknown as RecordClass<S>;
+}
+
+export interface RouteClass<N extends string, A, P extends unknown[]> {
+  new (...init: P): PageRouteInfo<A>;
+  readonly routeName: N;
+}
+
+/** A route class that builds its record from the same argument; without a record, it carries none. */
+export function routeClass<N extends string>(routeName: N): RouteClass<N, undefined, []>;
+export function routeClass<N extends string, A, P extends unknown[]>(
+  routeName: N,
+  Args: new (...init: P) => A,
+): RouteClass<N, A, P>;
+export function routeClass<N extends string, A, P extends unknown[]>(
+  routeName: N,
+  Args?: new (...init: P) => A,
+): RouteClass<N, A | undefined, P> {
+  return class extends PageRouteInfo<A | undefined> {
+    static readonly routeName = routeName;
+    constructor(...init: P) {
+      super(routeName, Args && new Args(...init));
+    }
+  };
+}
+
+/** How the router builds one page from a route's record. */
+export interface PageSpec {
+  /**
+   * The record the page is built from (the route's own, or the defaults when the route has none)
+   * and the page's props; throws when the record does not fit the page.
+   */
+  build(args: unknown): { args: unknown; props: object };
+  /** Null for a name that has no page. */
+  readonly page: LazyPage | null;
 }

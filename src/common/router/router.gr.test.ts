@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NewsItem } from '@/common/entitys/newsItem';
 import { AuthGuard, NewsGuard } from './auth_grard';
+import { pageMap } from './pageMap';
 import type { RouteKind } from './route';
 import { AppRouter } from './router';
 import {
@@ -14,7 +15,6 @@ import {
   NewsDetailsRouteArgs,
   PhotoViewWrapperArgs,
   PhotoViewWrapperRoute,
-  pageMap,
   ReSearchViewRoute,
   ResearchChatViewRouter,
   routeTable,

@@ -4,8 +4,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '@/global';
 import { appPagesWithHome, renderRouter, startedRouter, testPage, waitForStack } from '@/testing/router';
 import { signIn } from '@/testing/users';
+import type { AppRouter } from './appRouter';
 import { PageRouteInfo, type RouteEntry } from './route';
-import { type AppRouter, useBackHandler, usePageVisible } from './router';
+import { useBackHandler, usePageVisible } from './router';
 import {
   AddFlowRouteArgs,
   ChooseStockRoute,

@@ -52,7 +52,7 @@ export async function runDeviceSetup(): Promise<void> {
   await setUpPush();
   await setUpOneTapLogin();
   await wechat.register({ appId: settings.wechatAppId, universalLink: settings.wechatUniversalLink });
-  if (Global.userState.token) {
+  if (Global.userState.isSignedIn) {
     speech
       .init({ appID: settings.speechAppId })
       .catch((error: unknown) => console.debug('speech init', error));

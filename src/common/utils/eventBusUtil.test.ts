@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EventBusUtil } from './eventBusUtil';
+import { EventBusUtil, USER_CHANGED_EVENT, USER_CHANGED_EVENT_TYPE } from './eventBusUtil';
 
 describe('EventBusUtil', () => {
   it('routes events by their runtime type and delivers after the firing code, in order', async () => {
@@ -32,5 +32,17 @@ describe('EventBusUtil', () => {
     EventBusUtil.fire('late');
     await Promise.resolve();
     expect(texts).toEqual([]);
+  });
+
+  it('the user-changed event is the empty text and reaches the listeners of its type only', async () => {
+    const heard: unknown[] = [];
+    const off = [
+      EventBusUtil.on(USER_CHANGED_EVENT_TYPE, (v) => heard.push(v)),
+      EventBusUtil.on('boolean', (v) => heard.push(v)),
+    ];
+    EventBusUtil.fire(USER_CHANGED_EVENT);
+    await Promise.resolve();
+    expect(heard).toEqual(['']);
+    for (const cancel of off) cancel();
   });
 });

@@ -10,6 +10,14 @@ export type EventType = keyof EventTypes;
 
 type Listener<T> = (value: T) => void;
 
+/**
+ * "The user changed": signed in, signed out, or through the interests page. The bare empty text,
+ * as the tabs and the service-facing steps have always known it.
+ */
+export const USER_CHANGED_EVENT = '';
+/** What the user-changed event's listeners subscribe to: they hear every text, this one included. */
+export const USER_CHANGED_EVENT_TYPE = 'string' satisfies EventType;
+
 class EventBus {
   private readonly listeners: { [K in EventType]: Listener<EventTypes[K]>[] } = {
     string: [],

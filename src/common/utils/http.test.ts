@@ -2,6 +2,9 @@ import { spawn } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Capacitor } from '@capacitor/core';
+import type { Behaviour } from '@standin/control';
+import seedUsers from '@standin/seed/users.json';
+import { readLog, setBehaviour } from '@standin/testStandin';
 import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfo } from '@/common/entitys/userInfo';
@@ -10,9 +13,6 @@ import { StorageUtil } from '@/common/utils/storage';
 import { STORAGE_USER_PROFILE_KEY } from '@/common/values/storage';
 import { Global } from '@/global';
 import { type Settings, settings } from '@/settings';
-import type { Behaviour } from '../../../standin/control';
-import seedUsers from '../../../standin/seed/users.json';
-import { readLog, setBehaviour } from '../../../standin/testStandin';
 import { createErrorEntity, ErrorEntity, HttpUtil } from './http';
 
 // A copy we may change, so one test can run as a product build.

@@ -6,11 +6,9 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { goLoginPage } from '@/common/utils/authentication';
 import { NetCache } from '@/common/utils/net_cache';
+import { type SessionHeaders, TOKEN_HEADER } from '@/common/utils/sessionHeaders';
 import { toastInfo } from '@/common/widgets/toast';
-import { Global } from '@/global';
-import { userAgentHeader } from '@/platform/userAgent';
 import { settings } from '@/settings';
 
 /** Every answer of the JSON API; `get` and `post` hand it over only when "errno" is 0. */
@@ -51,7 +49,6 @@ export class ErrorEntity {
   }
 }
 
-const TOKEN_HEADER = 'X-News-Token';
 const CONNECT_TIMEOUT_MS = 10_000;
 
 const STATUS_MESSAGES: Readonly<Record<number, string>> = {
@@ -145,20 +142,16 @@ function readEnvelope(body: unknown): Envelope | null {
   return { ...body, errno, errmsg: errmsg ?? null, data: body.data ?? null };
 }
 
-function startLoginPage(): void {
-  goLoginPage().catch((error: unknown) => console.debug('http: going to the login page failed', error));
-}
-
 /** The client's own error step: tell the user, sign out on 401, and let the call fail. */
-function reportFailure(error: unknown): Promise<never> {
+function reportFailure(error: unknown, signedOut: () => void): Promise<never> {
   const entity = createErrorEntity(error);
   toastInfo(entity.message);
-  if (entity.code === 401) startLoginPage();
+  if (entity.code === 401) signedOut();
   return Promise.reject(error);
 }
 
 /** The envelope rule: a refusal is shown and emptied, a body that is no envelope fails the call. */
-function checkEnvelope(response: AxiosResponse): AxiosResponse | Promise<never> {
+function checkEnvelope(response: AxiosResponse, signedOut: () => void): AxiosResponse | Promise<never> {
   const envelope = readEnvelope(response.data);
   if (envelope === null) {
     return reportFailure(
@@ -169,12 +162,13 @@ function checkEnvelope(response: AxiosResponse): AxiosResponse | Promise<never> 
         response.request,
         response,
       ),
+      signedOut,
     );
   }
   if (envelope.errno !== 0) {
     toastInfo(envelope.errmsg ?? '');
     response.data = null;
-    if (envelope.errno === 401) startLoginPage();
+    if (envelope.errno === 401) signedOut();
     return response;
   }
   response.data = envelope;
@@ -235,9 +229,26 @@ export type HttpOptions = {
   transport?: AxiosAdapter;
 };
 
+/** What the client needs of the signed-in session; its owner hands it over. */
+export type HttpSession = {
+  /** The token and User-Agent headers, asked for at every request. */
+  headers: SessionHeaders;
+  /** The service answered 401: sign the user out and open the login page. */
+  signedOut: () => Promise<void>;
+};
+
+/** Before the hand-over there is no session: no headers, and a 401 has nobody to sign out. */
+const NO_SESSION: HttpSession = { headers: () => ({}), signedOut: async () => undefined };
+
 /** The one client of the JSON API for the process. */
 class Http {
   private client: AxiosInstance | null = null;
+  private session: HttpSession = NO_SESSION;
+
+  /** Kept across `resetForTests`: it belongs to the process, not to one client. */
+  provideSession(session: HttpSession): void {
+    this.session = session;
+  }
 
   /** Makes the client once; later calls change nothing. */
   init(baseUrl: string = settings.apiHost, options: HttpOptions = {}): void {
@@ -246,26 +257,21 @@ class Http {
     const client = axios.create({
       baseURL: baseUrl,
       responseType: 'json',
-      headers: {
-        'Content-Type': 'application/json; charset=utf-8',
-        ...userAgentHeader(`tavro/${Global.packageInfo.version}/Android`),
-      },
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
       adapter: withHeadTimeout(transport, options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS),
     });
     // Request steps run last-added first, answer steps first-added first: both go own, cache, log.
     client.interceptors.request.use(httpLog.onRequest);
     client.interceptors.request.use(NetCache.onRequest);
     client.interceptors.request.use((config) => config);
-    client.interceptors.response.use(checkEnvelope, reportFailure);
+    const signedOut = () => this.startLoginPage();
+    client.interceptors.response.use(
+      (response) => checkEnvelope(response, signedOut),
+      (error: unknown) => reportFailure(error, signedOut),
+    );
     client.interceptors.response.use(NetCache.onResponse, NetCache.onError);
     client.interceptors.response.use(httpLog.onResponse, httpLog.onError);
     this.client = client;
-  }
-
-  /** {"X-News-Token": token} while signed in with a token, else nothing. */
-  getAuthorizationHeader(): Record<string, string> {
-    const token = Global.userState.token;
-    return token ? { [TOKEN_HEADER]: token } : {};
   }
 
   async get(
@@ -305,11 +311,16 @@ class Http {
     this.client = null;
   }
 
+  private startLoginPage(): void {
+    this.session
+      .signedOut()
+      .catch((error: unknown) => console.debug('http: going to the login page failed', error));
+  }
+
   private async send(config: AxiosRequestConfig): Promise<Envelope | null> {
     if (!this.client) this.init();
     const client = this.client as AxiosInstance;
-    const token = this.getAuthorizationHeader();
-    const headers = { ...(config.headers as Record<string, string> | undefined), ...token };
+    const headers = { ...(config.headers as Record<string, string> | undefined), ...this.session.headers() };
     const response = await client.request<Envelope | null>({ ...config, headers });
     return response.data;
   }

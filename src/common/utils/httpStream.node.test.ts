@@ -1,15 +1,16 @@
 import { createServer } from 'node:net';
 import { Capacitor } from '@capacitor/core';
+import { loadSeed } from '@standin/data';
+import { setSseControl } from '@standin/routes/sse';
+import { normalSnapshots, ORDER_ITEM, STOP_ITEM, scriptMarker } from '@standin/sseScripts';
+import { readLog, setBehaviour, useOwnStandin } from '@standin/testStandin';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfo } from '@/common/entitys/userInfo';
 import { toastInfo } from '@/common/widgets/toast';
 import { Global } from '@/global';
-import { loadSeed } from '../../../standin/data';
-import { setSseControl } from '../../../standin/routes/sse';
-import { normalSnapshots, ORDER_ITEM, STOP_ITEM, scriptMarker } from '../../../standin/sseScripts';
-import { readLog, setBehaviour, useOwnStandin } from '../../../standin/testStandin';
 import { HttpStreamClient, type HttpStreamOptions, LineSplitter, StreamStatusError } from './httpStream';
 import { LoggerUtil } from './logger';
+import { streamSessionHeaders } from './sessionHeaders';
 
 vi.mock('@/common/widgets/toast', () => ({ toastInfo: vi.fn(() => true) }));
 
@@ -89,7 +90,13 @@ describe('LineSplitter', () => {
 
 describe('HttpStreamClient against the stand-in', () => {
   const standin = useOwnStandin();
-  const client = (options: HttpStreamOptions = {}) => new HttpStreamClient({ host: standin.url, ...options });
+  // The session's headers as start-up hands them to the app's client.
+  const client = (options: HttpStreamOptions = {}) =>
+    new HttpStreamClient({
+      host: standin.url,
+      sessionHeaders: () => streamSessionHeaders({ token: Global.userState.token }),
+      ...options,
+    });
 
   beforeEach(async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});

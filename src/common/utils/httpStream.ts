@@ -1,6 +1,6 @@
 import { LoggerUtil } from '@/common/utils/logger';
+import { type SessionHeaders, streamSessionHeaders } from '@/common/utils/sessionHeaders';
 import { toastInfo } from '@/common/widgets/toast';
-import { Global } from '@/global';
 import { settings } from '@/settings';
 
 const STREAM_PATH = '/sse/stream';
@@ -77,7 +77,11 @@ export interface HttpStreamOptions {
   host?: string;
   /** The silence after which the user is told the network is poor. */
   watchdogMs?: number;
+  /** The token header, asked for at every request; a signed-out one's when left out. */
+  sessionHeaders?: SessionHeaders;
 }
+
+const SIGNED_OUT: SessionHeaders = () => streamSessionHeaders({ token: null });
 
 type StreamHandlers = {
   onData: (value: unknown) => void;
@@ -155,8 +159,16 @@ type CapacitorWindow = { CapacitorWebFetch?: StreamFetch };
  */
 export class HttpStreamClient {
   private readonly requests = new Map<StreamOwner, Set<StreamRequest>>();
+  private sessionHeaders: SessionHeaders;
 
-  constructor(private readonly options: HttpStreamOptions = {}) {}
+  constructor(private readonly options: HttpStreamOptions = {}) {
+    this.sessionHeaders = options.sessionHeaders ?? SIGNED_OUT;
+  }
+
+  /** Start-up hands over the session's headers here. */
+  provideSessionHeaders(headers: SessionHeaders): void {
+    this.sessionHeaders = headers;
+  }
 
   /**
    * Sends one chat request; completes once the answer's head has come and its lines are being
@@ -183,12 +195,7 @@ export class HttpStreamClient {
       const send = this.fetchFunction();
       response = await send(`${this.options.host ?? settings.aiGatewayHost}${STREAM_PATH}`, {
         method: 'POST',
-        // No User-Agent: the web view's fetch cannot set it (the web view's own, set in
-        // capacitor.config.json, goes instead), and a browser logs each refusal.
-        headers: {
-          'Content-Type': 'application/json',
-          'X-News-Token': Global.userState.token ?? '',
-        },
+        headers: { 'Content-Type': 'application/json', ...this.sessionHeaders() },
         body: JSON.stringify({ messages, ...params }),
         signal: request.abort.signal,
       });

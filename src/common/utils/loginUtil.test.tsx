@@ -2,8 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NewsAPI } from '@/common/apis/news';
 import type { LoginRespone } from '@/common/entitys/loginRespone';
-import { type AppRouter, usePageRoute } from '@/common/router/router';
-import { AboutRoute, LoginRoute, type PageSpec, pageMap } from '@/common/router/router.gr';
+import type { AppRouter } from '@/common/router/appRouter';
+import { pageMap } from '@/common/router/pageMap';
+import { usePageRoute } from '@/common/router/router';
+import { AboutRoute, LoginRoute, type PageSpec } from '@/common/router/router.gr';
 import { EventBusUtil } from '@/common/utils/eventBusUtil';
 import { StorageUtil } from '@/common/utils/storage';
 import { STORAGE_USER_PROFILE_KEY } from '@/common/values/storage';
@@ -38,12 +40,11 @@ function answer(data: Partial<NonNullable<LoginRespone['data']>> = {}): LoginRes
 
 type FakeRouter = {
   push: ReturnType<typeof vi.fn>;
-  _topId: number | null;
-  _addBackHandler: ReturnType<typeof vi.fn>;
+  addTopBackHandler: ReturnType<typeof vi.fn>;
 };
 
 function fakeRouter(): FakeRouter {
-  return { push: vi.fn(async () => undefined), _topId: 1, _addBackHandler: vi.fn(() => () => undefined) };
+  return { push: vi.fn(async () => undefined), addTopBackHandler: vi.fn(() => () => undefined) };
 }
 
 let router: FakeRouter;
@@ -179,6 +180,60 @@ describe('preLogin', () => {
   });
 });
 
+describe('signIn', () => {
+  type Asking = { pushNamed: ReturnType<typeof vi.fn> };
+  const asking = (): Asking => ({ pushNamed: vi.fn(async (_path: string) => undefined) });
+  const on = (router: Asking) => ({ router: router as unknown as AppRouter });
+
+  it.each([
+    ['one-tap login started: no login page', {}, false],
+    ['one-tap login not available: the login page', { available: false }, true],
+    ['pre-login refused: the login page', { preLoginCode: 6001 }, true],
+    ['review mode: the login page', { review: true }, true],
+  ])('%s', async (_case, options, loginPage) => {
+    const { review = false, ...driver } = options as { review?: boolean; available?: boolean };
+    await setUpSdk();
+    platformDriver.oneTap.configure(driver);
+    if (review) Global.appState.updateAndroidReview(true);
+    const page = asking();
+
+    await expect(LoginUtil.signIn(on(page))).resolves.toBeUndefined();
+
+    expect(platformDriver.oneTap.state().pageOpen).toBe(!loginPage);
+    expect(page.pushNamed.mock.calls).toEqual(loginPage ? [['/login']] : []);
+    expect(router.push).not.toHaveBeenCalled();
+  });
+
+  it("takes a failing pre-login as one-tap login not being available, on the app's router when none is given", async () => {
+    vi.spyOn(LoginUtil, 'preLogin').mockRejectedValue(new Error('the SDK is gone'));
+    const app = asking();
+    vi.spyOn(Global, 'router', 'get').mockReturnValue(app as unknown as AppRouter);
+
+    await expect(LoginUtil.signIn(null)).resolves.toBeUndefined();
+
+    expect(app.pushNamed).toHaveBeenCalledExactlyOnceWith('/login');
+  });
+
+  it.each([
+    ['the push fails', () => ({ pushNamed: vi.fn(() => Promise.reject(new Error('no such route'))) })],
+    [
+      'there is no router yet',
+      () => {
+        throw new Error('the router module (common/router/router) is not loaded');
+      },
+    ],
+  ])('a login page that cannot open is logged, not thrown: %s', async (_case, appRouter) => {
+    vi.spyOn(LoginUtil, 'preLogin').mockResolvedValue(false);
+    vi.spyOn(Global, 'router', 'get').mockImplementation(() => appRouter() as unknown as AppRouter);
+
+    await expect(LoginUtil.signIn()).resolves.toBeUndefined();
+
+    await vi.waitFor(() =>
+      expect(console.debug).toHaveBeenCalledWith('the login page did not open', expect.any(Error)),
+    );
+  });
+});
+
 describe('the authorisation page', () => {
   beforeEach(setUpSdk);
 
@@ -254,8 +309,8 @@ describe('_oneKeyLogin', () => {
     fireEvent.click(screen.getByTestId('dialog-barrier'));
     expect(screen.getByText('申请塔沃邀请码')).toBeInTheDocument();
 
-    const back = router._addBackHandler.mock.calls[0]?.[1] as () => boolean;
-    expect(router._addBackHandler.mock.calls[0]?.[0]).toBe(1);
+    const back = router.addTopBackHandler.mock.calls[0]?.[0] as () => boolean;
+    expect(router.addTopBackHandler).toHaveBeenCalledOnce();
     act(() => {
       expect(back()).toBe(true);
     });

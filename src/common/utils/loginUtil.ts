@@ -3,8 +3,9 @@ import { NewsAPI } from '@/common/apis/news';
 import { CommitTerminal } from '@/common/entitys/commitTerminal';
 import type { LoginRespone } from '@/common/entitys/loginRespone';
 import type { UserInfo } from '@/common/entitys/userInfo';
-import type { AppRouter } from '@/common/router/router';
-import { EventBusUtil } from '@/common/utils/eventBusUtil';
+import type { AppRouter } from '@/common/router/appRouter';
+import { AuthenticationRoute, IndexRoute, LoginRoute } from '@/common/router/routeRows';
+import { EventBusUtil, USER_CHANGED_EVENT } from '@/common/utils/eventBusUtil';
 import { Global } from '@/global';
 import type {
   ArgbColor,
@@ -28,12 +29,6 @@ const BLACK: ArgbColor = 0xff000000;
 const BLACK_87: ArgbColor = 0xde000000;
 const GREY_600: ArgbColor = 0xff757575;
 const BLUE_ACCENT: ArgbColor = 0xff448aff;
-
-/**
- * The route table imports the guards, and the guards import this module: the route classes are
- * loaded when they are needed, so either side can be loaded first.
- */
-const routes = () => import('@/common/router/router.gr');
 
 function routerOf(context: LoginContext | null | undefined): AppRouter {
   return context?.router ?? Global.router;
@@ -137,7 +132,6 @@ function loggable(answer: LoginRespone): string {
  * interests page would leave the user nowhere.
  */
 export async function openInterestsPage(router: AppRouter): Promise<void> {
-  const { AuthenticationRoute, IndexRoute } = await routes();
   const stack = router.stack;
   const top = stack.at(-1);
   const failed = (error: unknown) => console.debug('the interests page did not open', error);
@@ -153,6 +147,29 @@ export async function openInterestsPage(router: AppRouter): Promise<void> {
 
 /** One-tap login with the SIM card's number, and the sign-in steps every way of signing in runs. */
 class LoginUtilClass {
+  /**
+   * The one way into signing in: one-tap login when it can be offered, else the login page on the
+   * asking page's router. Resolves once either is on its way; never rejects.
+   */
+  async signIn(context?: LoginContext | null): Promise<void> {
+    let started = false;
+    try {
+      started = await this.preLogin(context);
+    } catch (error) {
+      // A pre-login that fails is one-tap login not being available: the login page takes over.
+      console.debug('pre-login failed', error);
+    }
+    if (started) return;
+    const failed = (error: unknown) => console.debug('the login page did not open', error);
+    try {
+      // Not waited for: the push settles only when the login page closes.
+      routerOf(context).pushNamed('/login').catch(failed);
+    } catch (error) {
+      // No router yet (its module not loaded): nothing to open the page on.
+      failed(error);
+    }
+  }
+
   /**
    * Starts one-tap login: true once the authorisation page is up, false when one-tap login cannot
    * be offered (the caller then opens the login page).
@@ -199,8 +216,9 @@ class LoginUtilClass {
       jverify
         .dismissLoginAuthView()
         .catch((error: unknown) => console.debug('the one-tap page stays', error));
-      routes()
-        .then(({ LoginRoute }) => routerOf(context).push(new LoginRoute()))
+      // Off the SDK's callback, so that a router not made yet is logged like a failed push.
+      Promise.resolve()
+        .then(() => routerOf(context).push(new LoginRoute()))
         .catch((error: unknown) => console.debug('the login page did not open', error));
     });
     await jverify.setCustomAuthorizationView(view);
@@ -239,7 +257,7 @@ class LoginUtilClass {
     Global.sysDeviceInfo();
     await Global.saveProfile(user);
     if (data.version !== null) Global.appState.changeAppVersoinCode(String(data.version));
-    EventBusUtil.fire('');
+    EventBusUtil.fire(USER_CHANGED_EVENT);
     console.debug(`rest ${loggable(answer)}`);
     NewsAPI.addTerminal(CommitTerminal.create({ pushid: Global.rid }), context ?? null).catch(
       (error: unknown) => console.debug('the push registration was not sent', error),

@@ -1,3 +1,5 @@
+import { loadSeed } from '@standin/data';
+import { readLog, setBehaviour, useOwnStandin } from '@standin/testStandin';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -11,8 +13,6 @@ import { showOrderGoodsDialog } from '@/common/widgets/orderGoodsDialog';
 import { Global } from '@/global';
 import { platformDriver } from '@/platform/driver';
 import { wechat } from '@/platform/wechat';
-import { loadSeed } from '../../../standin/data';
-import { readLog, setBehaviour, useOwnStandin } from '../../../standin/testStandin';
 import { _payAction, type PayMethod } from './payAction';
 
 const [zhangWei] = loadSeed<unknown[]>('users').map((u) => UserInfo.fromJson(u));

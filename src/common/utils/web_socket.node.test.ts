@@ -1,7 +1,7 @@
 import { once } from 'node:events';
+import { setBehaviour, useOwnStandin } from '@standin/testStandin';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WS from 'ws';
-import { setBehaviour, useOwnStandin } from '../../../standin/testStandin';
 import { LoggerUtil } from './logger';
 import { type SocketChannel, SocketStatus, WebSocketUtility } from './web_socket';
 

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppRouter } from '@/common/router/router';
+import type { AppRouter } from '@/common/router/appRouter';
 import { SearchCompanyRoute, SearchCompanyRouteArgs } from '@/common/router/router.gr';
 import { Global } from '@/global';
 import { CustomSearchBar } from './customSearchBar';

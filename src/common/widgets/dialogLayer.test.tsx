@@ -1,11 +1,13 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState, ShopState, UserInfoState } from '@/common/provider/app';
 import { StateProviders } from '@/common/provider/providers';
-import type { AppRouter } from '@/common/router/router';
+import type { AppRouter } from '@/common/router/appRouter';
+import { PageRouteInfo, type RouteEntry } from '@/common/router/route';
 import { useL10n } from '@/gen_l10n/l10n';
 import { Global } from '@/global';
 import { MyApp } from '@/myApp';
+import { startedRouter, testPage, waitForStack } from '@/testing/router';
 import { showAppDialog } from './dialogLayer';
 import type { CloseDialog } from './dialogShell';
 
@@ -50,7 +52,9 @@ function renderApp(appState: AppState) {
 beforeEach(() => {
   closers = [];
   Global.resetForTests();
-  vi.spyOn(Global, 'router', 'get').mockReturnValue({ _topId: null } as unknown as AppRouter);
+  vi.spyOn(Global, 'router', 'get').mockReturnValue({
+    addTopBackHandler: () => () => undefined,
+  } as unknown as AppRouter);
 });
 
 afterEach(async () => {
@@ -100,5 +104,45 @@ describe('the language of an app-wide dialog', { timeout: 10_000 }, () => {
     Global.appState = new AppState({ locale: code });
     const dialog = openDialog();
     expect(within(dialog).getByRole('button')).toHaveTextContent(text);
+  });
+});
+
+describe('the back action while an app-wide dialog is open', () => {
+  const entry = (path: string, routeName: string): RouteEntry => ({
+    path,
+    routeName,
+    guards: [],
+    kind: 'page',
+  });
+  const blank = testPage(
+    () => null,
+    () => ({}),
+  );
+
+  it("closes the dialog before the top page's own handlers, and only the dialog", async () => {
+    const router = await startedRouter({
+      routes: [entry('/', 'HomeRoute'), entry('/plain', 'PlainRoute')],
+      pages: new Map([
+        ['HomeRoute', blank],
+        ['PlainRoute', blank],
+      ]),
+    });
+    void router.push(new PageRouteInfo('PlainRoute'));
+    await waitForStack(router, 2);
+    const pageBack = vi.fn(() => false);
+    router.addBackHandler(router.topPage?.id ?? -1, pageBack);
+    vi.spyOn(Global, 'router', 'get').mockReturnValue(router);
+    openDialog();
+
+    act(() => {
+      expect(router.handleBack()).toBe(true);
+    });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(pageBack).not.toHaveBeenCalled();
+    expect(router.stack).toHaveLength(2);
+
+    expect(router.handleBack()).toBe(true);
+    expect(pageBack).toHaveBeenCalledOnce();
+    expect(router.stack).toHaveLength(1);
   });
 });

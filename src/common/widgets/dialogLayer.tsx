@@ -30,7 +30,6 @@ export function showAppDialog<T>(
     host.className = 'app-dialog-layer';
     document.body.appendChild(host);
     const root = createRoot(host);
-    let stopBack = () => {};
     let closed = false;
     const close: CloseDialog<T> = (result) => {
       if (closed) return;
@@ -44,14 +43,10 @@ export function showAppDialog<T>(
       resolve(result);
     };
 
-    const router = Global.router;
-    const topId = router._topId;
-    if (topId !== null) {
-      stopBack = router._addBackHandler(topId, () => {
-        close(undefined);
-        return true;
-      });
-    }
+    const stopBack = Global.router.addTopBackHandler(() => {
+      close(undefined);
+      return true;
+    });
 
     root.render(
       <StateProviders shopState={Global.shopState} appState={Global.appState} userState={Global.userState}>

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { sanitizeHtmlToFragment } from '@/common/utils/sanitizeHtml';
+import { sanitizeHtmlToFragment } from '@/common/widgets/html/sanitizeHtml';
 import { toastInfo } from '@/common/widgets/toast';
 import { copyText } from '@/platform/clipboard';
 import { launchUrl } from '@/platform/urlLauncher';
@@ -12,8 +12,8 @@ vi.mock('@/platform/urlLauncher', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/urlLauncher')>()),
   launchUrl: vi.fn(async () => true),
 }));
-vi.mock('@/common/utils/sanitizeHtml', async (importOriginal) => {
-  const original = await importOriginal<typeof import('@/common/utils/sanitizeHtml')>();
+vi.mock('@/common/widgets/html/sanitizeHtml', async (importOriginal) => {
+  const original = await importOriginal<typeof import('@/common/widgets/html/sanitizeHtml')>();
   return { ...original, sanitizeHtmlToFragment: vi.fn(original.sanitizeHtmlToFragment) };
 });
 

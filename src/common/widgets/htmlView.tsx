@@ -9,13 +9,13 @@ import {
   useRef,
   useState,
 } from 'react';
-import { LINK_ADDRESS_ATTRIBUTE } from '@/common/utils/sanitizeHtml';
 import { copyText } from '@/platform/clipboard';
 import { isWebAddress, launchUrl } from '@/platform/urlLauncher';
 import { HtmlBlockSplitter } from './html/blockSplitter';
 import type { ElementRenderers } from './html/domToReact';
 import { blockChunks, renderWhole, TOP_LEVEL } from './html/htmlBlock';
 import { CodeCopyContext, type CopyCode, HtmlRenderSettingsContext } from './html/htmlContext';
+import { LINK_ADDRESS_ATTRIBUTE } from './html/sanitizeHtml';
 import { trimOpenTag } from './html/trimOpenTag';
 
 export type { ElementRenderers } from './html/domToReact';

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { GoodItem } from '@/common/entitys/goodItem';
@@ -9,25 +8,19 @@ import { showOrderGoodsDialog } from '@/common/widgets/orderGoodsDialog';
 import { showOrderGoodsVCloumnDialog } from '@/common/widgets/orderGoodsVCloumnDialog';
 import { deviceLocales, LocalizationsScope, lookupAppLocalizations, resolveAppLocale } from '@/gen_l10n/l10n';
 import { Global } from '@/global';
-import { settings } from '@/settings';
 
 export type PurchaseDialogKind = 'order' | 'goods' | 'points';
 
 /**
  * Opens a purchase dialog as a paying page would, with the shared pay routine and the ask page's
- * payment toasts, for the browser journeys before the paying pages exist. Debug builds only.
+ * payment toasts, for the browser journeys: any of the three on goods of their choosing (no page
+ * opens the points dialog yet). Debug builds expose it as `window.__purchase` (`src/debugHooks.ts`).
  */
 export interface PurchaseDebugEntry {
   /** `goods` as the service sends them; `content` defaults as the callers of each dialog do. */
   open(kind: PurchaseDialogKind, input: { goods: unknown[]; content?: string }): void;
   /** The results of the dialogs opened here, in the order they closed (null: the back action). */
   readonly results: readonly (number | null)[];
-}
-
-declare global {
-  interface Window {
-    __purchase?: PurchaseDebugEntry;
-  }
 }
 
 function PurchaseHost({ onHost }: { onHost: (host: DialogHost) => void }) {
@@ -37,8 +30,8 @@ function PurchaseHost({ onHost }: { onHost: (host: DialogHost) => void }) {
   return <>{element}</>;
 }
 
-export function installPurchaseDebugEntry(): void {
-  if (!settings.debugChecks || Capacitor.isNativePlatform() || window.__purchase) return;
+/** Mounts a dialog host of its own beside the app. */
+export function mountPurchaseDebugEntry(): PurchaseDebugEntry {
   const results: (number | null)[] = [];
   let host: DialogHost | null = null;
 
@@ -58,7 +51,7 @@ export function installPurchaseDebugEntry(): void {
     </LocalizationsScope>,
   );
 
-  window.__purchase = {
+  return {
     results,
     open(kind, { goods: json, content }) {
       if (!host) throw new Error('the purchase host is not mounted yet');

@@ -1,3 +1,4 @@
+import './dialogBox.css';
 import './updateDialog.css';
 import { HtmlView } from '@/common/widgets/htmlView';
 import { useL10n } from '@/gen_l10n/l10n';
@@ -17,17 +18,17 @@ export function UpdateDialog({ title, content, onClose }: Props) {
     <div className="update-dialog">
       <h2 className="update-dialog__title">{title}</h2>
       <HtmlView className="update-dialog__content" html={content} />
-      <div className="update-dialog__actions">
+      <div className="dialog-box__actions dialog-box__actions--even update-dialog__actions">
         <button
           type="button"
-          className="update-dialog__button update-dialog__button--outlined"
+          className="dialog-box__button dialog-box__button--outlined update-dialog__button"
           onClick={() => onClose(false)}
         >
           {l10n.text('暂不更新', 'Not Updating')}
         </button>
         <button
           type="button"
-          className="update-dialog__button update-dialog__button--raised"
+          className="dialog-box__button dialog-box__button--raised update-dialog__button"
           onClick={() => onClose(true)}
         >
           {l10n.text('立即更新', 'Update Now')}

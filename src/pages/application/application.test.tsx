@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NewsAPI } from '@/common/apis/news';
 import type { NewsItem } from '@/common/entitys/newsItem';
 import { StateProviders } from '@/common/provider/providers';
-import type { AppRouter } from '@/common/router/router';
+import type { AppRouter } from '@/common/router/appRouter';
 import { NewsDetailsRoute } from '@/common/router/router.gr';
 import { EventBusUtil } from '@/common/utils/eventBusUtil';
 import { Global } from '@/global';
@@ -42,7 +42,7 @@ beforeEach(() => {
   routerPush.mockClear();
   vi.spyOn(Global, 'router', 'get').mockReturnValue({
     push: routerPush,
-    _topId: null,
+    addTopBackHandler: () => () => undefined,
   } as unknown as AppRouter);
   vi.spyOn(Global, 'sysDeviceInfo').mockImplementation(() => {});
   vi.spyOn(NewsAPI, 'checkUpdate').mockResolvedValue(null);
@@ -164,6 +164,26 @@ describe('start after consent', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '立即更新' })));
     expect(open).toHaveBeenCalledWith('https://download.example/app.apk', '_blank', 'noopener');
     expect(screen.queryByText('发现新版本')).toBeNull();
+  });
+
+  it('opens no link over http on "立即更新": the offer closes and a toast says why', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    vi.mocked(NewsAPI.checkUpdate).mockResolvedValue({
+      isupdate: true,
+      title: '发现新版本',
+      content: '<p>修复问题</p>',
+      link: 'http://download.example/app.apk',
+    });
+    renderShell();
+    await act(async () => vi.advanceTimersByTime(500));
+
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '立即更新' })));
+    expect(open).not.toHaveBeenCalled();
+    expect(screen.queryByText('发现新版本')).toBeNull();
+    expect(screen.getByRole('status')).toHaveTextContent('下载地址不安全，未能更新');
+    // The toast goes by itself, as any toast does.
+    await act(async () => vi.advanceTimersByTime(2000));
+    expect(screen.queryByRole('status')).toBeNull();
   });
 });
 

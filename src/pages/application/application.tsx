@@ -17,11 +17,10 @@ import { DrawerView } from '@/pages/mine/drawer_widget';
 import { MinePage } from '@/pages/mine/mine';
 import { MyReportsView } from '@/pages/report/index';
 import { push } from '@/platform/push';
+import { APP_DRAWER_MENU_ID } from './drawerMenu';
 import { checkAppUpdate, type ShowUpdateDialog } from './launchFlow';
 import { type PolicyAnswer, PrivacyPolicyDialog } from './privacyPolicyDialog';
 
-/** The drawer's id, for the ask page's menu button. */
-export const APP_DRAWER_MENU_ID = 'app-drawer';
 const MAIN_CONTENT_ID = 'application-main';
 
 /** Consent is asked this long after start, so the tabs are drawn first. */
@@ -60,6 +59,9 @@ export function ApplicationPage() {
   // Every tap draws the shell again, also a tap on the current tab (the drawer rule reads it).
   const [, redraw] = useReducer((taps: number) => taps + 1, 0);
   const [dialogs, dialogElement] = useDialogHost();
+  // The update check answers long after the start; it speaks the language shown by then.
+  const l10nNow = useRef(l10n);
+  l10nNow.current = l10n;
 
   useEffect(() => {
     const timers: ReturnType<typeof setTimeout>[] = [];
@@ -73,7 +75,9 @@ export function ApplicationPage() {
           if (item && !left) openNewsItem(item);
         })
         .catch((error: unknown) => console.debug('no launch notification', error));
-      timers.push(setTimeout(() => void checkAppUpdate(showUpdateDialog), UPDATE_CHECK_DELAY_MS));
+      timers.push(
+        setTimeout(() => void checkAppUpdate(showUpdateDialog, () => l10nNow.current), UPDATE_CHECK_DELAY_MS),
+      );
     } else {
       // Asked at every start until agreed; neither check runs in this start, whatever the answer.
       timers.push(setTimeout(() => void showPrivePolicy(dialogs), CONSENT_DELAY_MS));
@@ -101,7 +105,7 @@ export function ApplicationPage() {
   // Decided at each build, that is at each tab tap, from who is signed in then. Ionic's menu
   // listens on the whole document, so the drag is also off while another page covers the shell.
   const isTop = useIsTopPage();
-  const drawerDraggable = isTop && currentIndex === 0 && Global.userState.token !== null;
+  const drawerDraggable = isTop && currentIndex === 0 && Global.userState.isSignedIn;
   const shell = useRef<HTMLDivElement>(null);
   // Also set on the element itself: the wrapper does not always hand a false over as a property.
   useLayoutEffect(() => {

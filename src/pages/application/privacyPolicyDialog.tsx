@@ -1,3 +1,4 @@
+import '@/common/widgets/dialogBox.css';
 import './privacyPolicyDialog.css';
 import { NewsItem } from '@/common/entitys/newsItem';
 import { useL10n } from '@/gen_l10n/l10n';
@@ -30,8 +31,8 @@ type Props = {
 export function PrivacyPolicyDialog({ onAnswer, onOpenAgreement }: Props) {
   const l10n = useL10n();
   return (
-    <div className="privacy-dialog">
-      <h2 className="privacy-dialog__title">
+    <div className="dialog-box privacy-dialog">
+      <h2 className="dialog-box__title privacy-dialog__title">
         {l10n.text('服务协议及隐私保护', 'Service Agreement and Privacy Protection')}
       </h2>
       <p className="privacy-dialog__body">
@@ -55,17 +56,17 @@ export function PrivacyPolicyDialog({ onAnswer, onOpenAgreement }: Props) {
           隐私协议
         </button>
       </p>
-      <div className="privacy-dialog__actions">
+      <div className="dialog-box__actions dialog-box__actions--even privacy-dialog__actions">
         <button
           type="button"
-          className="privacy-dialog__button privacy-dialog__button--outlined"
+          className="dialog-box__button dialog-box__button--outlined privacy-dialog__button"
           onClick={() => onAnswer(0)}
         >
           {l10n.text('不同意', 'disAgree')}
         </button>
         <button
           type="button"
-          className="privacy-dialog__button privacy-dialog__button--raised"
+          className="dialog-box__button dialog-box__button--raised privacy-dialog__button privacy-dialog__button--raised"
           onClick={() => onAnswer(1)}
         >
           {l10n.text('同意并继续', 'agree')}

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppRouter } from '@/common/router/router';
+import type { AppRouter } from '@/common/router/appRouter';
 import { Global } from '@/global';
 import { lockOrientation } from '@/platform/screenOrientation';
 import { DOUBLE_TAP_MS, PhotoViewWrapper } from './PhotoViewWrapper';

@@ -1,3 +1,5 @@
+import users from '@standin/seed/users.json';
+import { readLog, useOwnStandin } from '@standin/testStandin';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BaseAgentItem } from '@/common/entitys/baseAgentItem';
 import { HotQutestionItem } from '@/common/entitys/hotQutestionItem';
@@ -5,8 +7,6 @@ import { UserInfo } from '@/common/entitys/userInfo';
 import { HttpUtil } from '@/common/utils/http';
 import { AppLocalizationsEn, AppLocalizationsZh } from '@/gen_l10n/l10n';
 import { Global } from '@/global';
-import users from '../../../standin/seed/users.json';
-import { readLog, useOwnStandin } from '../../../standin/testStandin';
 import {
   askPlan,
   createPlannedTask,

@@ -120,7 +120,7 @@ export function mergeSnapshot(
       next = [...next];
       owned = true;
     }
-    (next as ChatModel[])[i] = { ...current, isShrinkStatus: flag };
+    (next as ChatModel[])[i] = ChatModel.copyWith(current, { isShrinkStatus: flag });
   }
 
   return { kind: 'merged', messages: next, goods: firstGoods(payload) };
@@ -130,7 +130,7 @@ export function mergeSnapshot(
 export function clearLastMinHeight(messages: readonly ChatModel[]): readonly ChatModel[] {
   const last = messages.at(-1);
   if (!last || last.minHeight === null) return messages;
-  return [...messages.slice(0, -1), { ...last, minHeight: null }];
+  return [...messages.slice(0, -1), ChatModel.copyWith(last, { minHeight: null })];
 }
 
 /** The messages the list shows: every one whose role is not "system", in order. */
@@ -150,7 +150,7 @@ export function replaceMessage(
   const index = messages.lastIndexOf(message);
   if (index < 0) return messages;
   const next = [...messages];
-  next[index] = { ...message, ...change };
+  next[index] = ChatModel.copyWith(message, change);
   return next;
 }
 
@@ -162,7 +162,7 @@ export function questionBefore(messages: readonly ChatModel[], message: ChatMode
 
 /** The list with the question appended as the newest one; an earlier newest question is copied unflagged. */
 export function appendQuestion(messages: readonly ChatModel[], question: ChatModel): readonly ChatModel[] {
-  const next = messages.map((m) => (m.isNewest === true ? { ...m, isNewest: false } : m));
+  const next = messages.map((m) => (m.isNewest === true ? ChatModel.copyWith(m, { isNewest: false }) : m));
   next.push(question);
   return next;
 }

@@ -5,18 +5,22 @@ import { NewsAPI } from '@/common/apis/news';
 import { HotQutestionItem } from '@/common/entitys/hotQutestionItem';
 import { RecordError } from '@/common/entitys/json';
 import { StateProviders } from '@/common/provider/providers';
-import type { AppRouter } from '@/common/router/router';
+import type { AppRouter } from '@/common/router/appRouter';
 import { ChatViewRouter } from '@/common/router/router.gr';
 import { HttpStream } from '@/common/utils/httpStream';
+import { AUTO_SCROLL_DELAY_MS, FOCUS_JUMP_DELAY_MS } from '@/common/utils/useFollowEnd';
+import type { RenderAfterLayout } from '@/common/widgets/afterLayout';
 import { katexModule } from '@/common/widgets/html/katexModule';
 import { showSnackBar } from '@/common/widgets/snackBar';
 import { toastInfo } from '@/common/widgets/toast';
 import { Global } from '@/global';
 import { keepAwake } from '@/platform/keepAwake';
+import { fakeScrollList, LIST_VIEW_HEIGHT } from '@/testing/scrollList';
 import { ChatView } from './chat_view';
 import { CHAT_VIEW_STORED_KEYS } from './chatHistory';
 import { messsageParams } from './chatRequest';
 import {
+  type ChatConversationOptions,
   type ChatInputHandle,
   chatViewMerge,
   FIRST_SEND_DELAY_MS,
@@ -118,7 +122,7 @@ describe('opening', () => {
       ['version', ''],
       ['type', 'answernew'],
     ]);
-    expect(argument.type).toBe('answernew');
+    expect(argument.type).toBe('answer');
     expect(screen.getByText('储能怎么看')).toBeInTheDocument();
     expect(Global.appState.isSending).toBe(true);
     expect(screen.getByRole('button', { name: 'stop' })).toBeInTheDocument();
@@ -367,68 +371,177 @@ describe('the answer buttons', () => {
   });
 });
 
-describe('following the answer', () => {
-  /** A list whose geometry the test sets: jsdom lays nothing out. */
-  function fakeList(contentHeight: number) {
-    const element = document.createElement('div');
-    let height = contentHeight;
-    let top = 0;
-    Object.defineProperties(element, {
-      clientHeight: { get: () => 600 },
-      scrollHeight: { get: () => height },
-      scrollTop: {
-        get: () => top,
-        set: (value: number) => {
-          top = Math.max(0, Math.min(value, height - 600));
-        },
-      },
-    });
-    return { element, grow: (by: number) => (height += by), max: () => height - 600 };
-  }
-
-  function engine() {
+describe('the mode rule', () => {
+  it('reads the chips at each send and leaves the caller’s task as it was', () => {
+    Global.appState.changeDeepReSearch(true);
     const argument = task();
+    const given = { ...argument };
+    renderChat(argument);
+    opened();
+    expect(stream(0).params.type).toBe('answernew');
+    act(() => stream(0).onDone());
+    act(() => {
+      Global.appState.changeDeepReSearch(false);
+      Global.appState.changeHel(true);
+    });
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: '再问一个' } });
+    fireEvent.click(screen.getByRole('button', { name: 'send' }));
+    expect(stream(1).params.type).toBe('hle');
+    expect(argument).toEqual(given);
+    expect(screen.getByText('深度研究')).toBeInTheDocument();
+  });
+});
+
+describe('choose mode on the page', () => {
+  it('a tick redraws its own row and the share bar, the other rows keep theirs', () => {
+    renderChat(task());
+    opened();
+    act(() => stream(0).onData([answerItem]));
+    act(() => stream(0).onDone());
+    fireEvent.click(screen.getByLabelText('分享'));
+    const boxes = () => screen.getAllByRole<HTMLInputElement>('checkbox').map((box) => box.checked);
+    const share = () => screen.getByRole('button', { name: '分享给微信好友' });
+    expect(boxes()).toEqual([true, true]);
+
+    fireEvent.click(screen.getAllByRole('checkbox')[0] as HTMLElement);
+    expect(boxes()).toEqual([false, true]);
+    expect(share()).toBeEnabled();
+    fireEvent.click(screen.getAllByRole('checkbox')[1] as HTMLElement);
+    expect(boxes()).toEqual([false, false]);
+    expect(share()).toBeDisabled();
+    fireEvent.click(screen.getAllByRole('checkbox')[1] as HTMLElement);
+    expect(boxes()).toEqual([false, true]);
+    expect(share()).toBeEnabled();
+  });
+});
+
+describe('what the engine tells the page', () => {
+  function engine(options: Partial<ChatConversationOptions> = {}) {
+    const argument = task();
+    const given = { ...argument };
+    let text = '';
+    const input = {
+      current: {
+        text: () => text,
+        setText: (value: string) => {
+          text = value;
+        },
+        focus: vi.fn(),
+        unfocus: vi.fn(),
+      },
+    };
     const hook = renderHook(() =>
       useChatConversation({
         argument,
-        input: { current: null },
+        input,
         sendType: (a) => a.type,
         params: () => messsageParams(argument, Global.appState),
         merge: chatViewMerge,
         storedKeys: CHAT_VIEW_STORED_KEYS,
+        ...options,
       }),
     );
-    const list = fakeList(3000);
-    hook.result.current.list.ref.current = list.element;
-    return { hook, list };
+    opened();
+    const ask = (question: string) => {
+      text = question;
+      act(() => hook.result.current.sendMessageFCT([]));
+    };
+    return { hook, argument, given, ask };
   }
 
-  it('scrolled up by more than the slack shows the jump button; the jump follows again even when the answer grew before the browser reported it', () => {
-    const { hook, list } = engine();
-    const scrolledTo = (top: number) => {
-      list.element.scrollTop = top;
-      act(() => hook.result.current.list.onScroll());
-    };
+  const box = (height: number): RenderAfterLayout => measured(new DOMRect(0, 80, 390, height));
+  const measured = (rect: DOMRect): RenderAfterLayout => ({
+    offset: { dx: rect.left, dy: rect.top },
+    size: { width: rect.width, height: rect.height },
+    rect: {
+      left: rect.left,
+      top: rect.top,
+      width: rect.width,
+      height: rect.height,
+      right: rect.right,
+      bottom: rect.bottom,
+    },
+  });
 
-    scrolledTo(list.max() - 100);
-    expect(hook.result.current.isScrolledUp).toBe(false);
-    scrolledTo(list.max() - 101);
-    expect(hook.result.current.isScrolledUp).toBe(true);
+  it('the newest question’s box goes on a copy of it, which the next answer’s room is made from', () => {
+    const { hook } = engine({ listHeight: () => 600 });
+    const question = hook.result.current.chatMessages[0];
+    if (!question) throw new Error('no question');
+    act(() => hook.result.current.rowLayout(question, box(150)));
+    expect(question.layoutRect).toBeNull();
+    const kept = hook.result.current.chatMessages[0];
+    expect(kept).not.toBe(question);
+    expect(kept?.layoutRect?.height).toBe(150);
+    act(() => stream(0).onData([answerItem]));
+    expect(hook.result.current.chatMessages[1]?.minHeight).toBe(450);
+  });
 
-    act(() => hook.result.current.jumpToEnd());
-    expect(hook.result.current.isScrolledUp).toBe(false);
+  it('a row that is not the newest question is no reason for a new list', () => {
+    const { hook } = engine();
+    act(() => stream(0).onData([answerItem]));
+    const before = hook.result.current.chatMessages;
+    const answer = before[1];
+    if (!answer) throw new Error('no answer');
+    act(() => hook.result.current.rowLayout(answer, box(300)));
+    expect(hook.result.current.chatMessages).toBe(before);
+    expect(answer.layoutRect).toBeNull();
+  });
+
+  it.each([
+    ['waits for the answer after a question sent', false, 0],
+    ['follows a question sent at once with scrollOnSend', true, 1],
+  ])(
+    'the content grew at opening and at each streamed event, merged or not; it %s',
+    (_name, scrollOnSend, onSend) => {
+      const debug = quietDebug();
+      const onContentGrew = vi.fn();
+      const { ask } = engine({ onContentGrew, scrollOnSend });
+      // Once for the opening question (and, with scrollOnSend, once more as it was appended).
+      const opening = onContentGrew.mock.calls.length;
+      expect(opening).toBe(1 + onSend);
+      act(() => stream(0).onData([answerItem]));
+      act(() => stream(0).onData({ not: 'a list' }));
+      expect(debug).toHaveBeenCalledTimes(1);
+      expect(onContentGrew).toHaveBeenCalledTimes(opening + 2);
+      act(() => stream(0).onDone());
+      ask('再问一个');
+      expect(sent).toHaveLength(2);
+      expect(onContentGrew).toHaveBeenCalledTimes(opening + 2 + onSend);
+    },
+  );
+});
+
+describe('following the answer on the page', () => {
+  it('the list follows the stream, keeps still when scrolled up, comes back by the button and by the focused field', () => {
+    const { container } = renderChat(task());
+    const list = fakeScrollList(3000, screen.getByTestId('chat-list'));
+    const jump = () => screen.queryByRole('button', { name: '回到底部' });
+    opened();
+    act(() => vi.advanceTimersByTime(AUTO_SCROLL_DELAY_MS));
     expect(list.element.scrollTop).toBe(list.max());
+
     list.grow(400);
-    act(() => hook.result.current.list.onScroll());
-    expect(hook.result.current.isScrolledUp).toBe(false);
-
-    // The next event's timer jumps to the new end.
-    act(() => hook.result.current.isTypingListener());
-    act(() => vi.advanceTimersByTime(50));
+    act(() => stream(0).onData([answerItem]));
+    act(() => vi.advanceTimersByTime(AUTO_SCROLL_DELAY_MS));
     expect(list.element.scrollTop).toBe(list.max());
 
-    // A drag from there is the user's again.
-    scrolledTo(list.max() - 300);
-    expect(hook.result.current.isScrolledUp).toBe(true);
+    list.element.scrollTop = 0;
+    fireEvent.scroll(list.element);
+    expect(jump()).toBeInTheDocument();
+    list.grow(400);
+    act(() => stream(0).onData([answerItem]));
+    act(() => vi.advanceTimersByTime(AUTO_SCROLL_DELAY_MS));
+    expect(list.element.scrollTop).toBe(0);
+
+    fireEvent.click(jump() as HTMLElement);
+    expect(list.element.scrollTop).toBe(list.max());
+    expect(jump()).toBeNull();
+
+    list.element.scrollTop = LIST_VIEW_HEIGHT;
+    fireEvent.scroll(list.element);
+    act(() => screen.getByRole('textbox').focus());
+    act(() => vi.advanceTimersByTime(FOCUS_JUMP_DELAY_MS));
+    expect(list.element.scrollTop).toBe(list.max());
+    expect(container.querySelector('.chat-view__jump')).toBeNull();
   });
 });

@@ -9,6 +9,7 @@ import type { HotQutestionItem } from '@/common/entitys/hotQutestionItem';
 import { useRouter } from '@/common/router/router';
 import { ChatViewRouter } from '@/common/router/router.gr';
 import { PAID_TOASTS, usePayResults } from '@/common/utils/payResults';
+import { useFollowEnd } from '@/common/utils/useFollowEnd';
 import { AfterLayout, type RenderAfterLayout } from '@/common/widgets/afterLayout';
 import { useDialogHost } from '@/common/widgets/dialogShell';
 import { Glyph } from '@/common/widgets/glyph';
@@ -99,18 +100,20 @@ export function ChatView({ argument }: ChatViewProps) {
     [dialogs],
   );
 
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const follow = useFollowEnd(listRef);
   const conversation = useChatConversation({
     argument,
     input,
-    // The mode rule: a question-and-answer task takes the mode set at each send, and keeps it.
-    sendType: (task) => {
-      task.type = modeType(task.type, Global.appState);
-      return task.type;
-    },
+    // The mode rule: a question-and-answer task takes the mode set at each send. The caller's
+    // task is left as it is: a mode type maps to a mode type, so each send reads the chips anew.
+    sendType: (task) => modeType(task.type, Global.appState),
     params: () => messsageParams(argument, Global.appState),
     merge: chatViewMerge,
     storedKeys: CHAT_VIEW_STORED_KEYS,
     onGoods: _choosePopPay,
+    onContentGrew: follow.contentGrew,
+    listHeight: follow.listHeight,
   });
   const actions = useChatActions(conversation, argument);
   usePayResults(PAID_TOASTS.report);
@@ -136,7 +139,7 @@ export function ChatView({ argument }: ChatViewProps) {
     const act = () => latest.current.actions;
     return {
       rowMessageTap: (bubble, message) => act()._rowMessageTap(bubble, message),
-      checkValueChange: (message) => act()._checkValueChange(message),
+      checkValueChange: (message, isChoose) => act()._checkValueChange(message, isChoose),
       resendMessage: () => latest.current.conversation._resendMessage(),
       sourceRowTap: (source) => act()._sourceRowTap(source),
       relativedRowTap: (value) => latest.current.conversation._relativedRowTap(value),
@@ -166,14 +169,14 @@ export function ChatView({ argument }: ChatViewProps) {
   }, []);
 
   // Whenever the field takes the focus, the list jumps to its end a second later.
-  const { onInputFocus } = conversation;
+  const { inputFocused } = follow;
   const { isChooseMode } = actions;
   useEffect(() => {
     const field = focusNode.current;
     if (!field || isChooseMode) return;
-    field.addEventListener('focus', onInputFocus);
-    return () => field.removeEventListener('focus', onInputFocus);
-  }, [onInputFocus, isChooseMode]);
+    field.addEventListener('focus', inputFocused);
+    return () => field.removeEventListener('focus', inputFocused);
+  }, [inputFocused, isChooseMode]);
 
   const showMicBottomSheet = useCallback(() => {
     focusNode.current?.blur();
@@ -181,7 +184,7 @@ export function ChatView({ argument }: ChatViewProps) {
 
   const shown = useMemo(() => withOutSystemList(conversation.chatMessages), [conversation.chatMessages]);
   const title = argument?.title ? argument.title : l10n.text('深度问答', 'Thinking&Answer');
-  const { list } = conversation;
+  const { listEvents } = follow;
 
   return (
     <IonPage className="chat-view">
@@ -207,12 +210,12 @@ export function ChatView({ argument }: ChatViewProps) {
       <div className="chat-view__body">
         <div className="chat-view__list-area">
           <div
-            ref={list.ref}
+            ref={listRef}
             className="chat-view__list"
             data-testid="chat-list"
-            onScroll={list.onScroll}
-            onPointerDown={list.onPointerDown}
-            onPointerUp={list.onPointerUp}
+            onScroll={listEvents.onScroll}
+            onPointerDown={listEvents.onPointerDown}
+            onPointerUp={listEvents.onPointerUp}
             onTouchMove={() => {
               // Dragging the list puts the keyboard away.
               if (document.activeElement === focusNode.current) focusNode.current?.blur();
@@ -225,12 +228,12 @@ export function ChatView({ argument }: ChatViewProps) {
               rowLayout={conversation.rowLayout}
             />
           </div>
-          {conversation.isScrolledUp ? (
+          {follow.isScrolledUp ? (
             <button
               type="button"
               className="chat-view__jump"
               aria-label={l10n.text('回到底部', 'To the end')}
-              onClick={conversation.jumpToEnd}
+              onClick={follow.jumpToEnd}
             >
               <Glyph icon={arrowDown} size={20} color="rgba(0, 0, 0, 0.7)" />
             </button>

@@ -15,7 +15,7 @@ import type { BaseAgentItem } from '@/common/entitys/baseAgentItem';
 import { useUserInfoState } from '@/common/provider/providers';
 import { useRouter } from '@/common/router/router';
 import { ChatViewRouter, VoiceChatWebRoute } from '@/common/router/router.gr';
-import { EventBusUtil } from '@/common/utils/eventBusUtil';
+import { EventBusUtil, USER_CHANGED_EVENT_TYPE } from '@/common/utils/eventBusUtil';
 import { LoginUtil } from '@/common/utils/loginUtil';
 import { PAID_TOASTS, usePayResults } from '@/common/utils/payResults';
 import { duSetWidth } from '@/common/utils/screen';
@@ -26,9 +26,10 @@ import { Glyph } from '@/common/widgets/glyph';
 import { showOrderGoodsDialog } from '@/common/widgets/orderGoodsDialog';
 import { useL10n } from '@/gen_l10n/l10n';
 import { Global } from '@/global';
-import { APP_DRAWER_MENU_ID } from '@/pages/application/application';
+import { APP_DRAWER_MENU_ID } from '@/pages/application/drawerMenu';
 import { lockOrientation } from '@/platform/screenOrientation';
 import { locationNow, platformLocationSteps } from './askLocation';
+import { askMicrophone } from './askMicrophone';
 import {
   type AskTab,
   askPlan,
@@ -38,14 +39,13 @@ import {
   suggestionAt,
   suggestionCount,
 } from './askTask';
+import { ASK_PAGE_PICTURES, imagePreview } from './attachments';
+import { useAttachments } from './useAttachments';
 import { AgentSheet } from './widgets/agentSheet';
-import { askMicrophone } from './widgets/askMicrophone';
 import { AttachmentChips } from './widgets/attachmentChips';
 import { AttachmentMenu } from './widgets/attachmentMenu';
-import { ASK_PAGE_PICTURES, imagePreview } from './widgets/attachments';
 import { ModeChips } from './widgets/modeChips';
 import { AgentIcon } from './widgets/model_item_row';
-import { useAttachments } from './widgets/useAttachments';
 
 const BLUE_ACCENT = '#448aff';
 /** After the user lets go of the suggestions, they scroll by themselves again this much later. */
@@ -183,7 +183,7 @@ export function AskWidget() {
   const l10n = useL10n();
   const userState = useUserInfoState();
   const router = useRouter();
-  const signedIn = userState.token !== null;
+  const signedIn = userState.isSignedIn;
 
   const [tab, setTab] = useState<AskTab>(0);
   const [text, setText] = useState('');
@@ -208,7 +208,7 @@ export function AskWidget() {
 
   const checkIfShowVersion = useCallback(async () => {
     try {
-      if (Global.userState.token !== null) {
+      if (Global.userState.isSignedIn) {
         // The tips-bag switch is asked with the others but changes nothing on this page.
         const [realtime, upload] = await Promise.all([
           NewsAPI.checkRealtime(),
@@ -251,7 +251,7 @@ export function AskWidget() {
     void lockOrientation('portrait');
     void requestAllQuestions(0);
     startScrolling();
-    const stopListening = EventBusUtil.on('string', () => void checkIfShowVersion());
+    const stopListening = EventBusUtil.on(USER_CHANGED_EVENT_TYPE, () => void checkIfShowVersion());
     void checkIfShowVersion();
     return () => {
       alive.current = false;
@@ -356,13 +356,11 @@ export function AskWidget() {
   };
 
   const menuTap = () => {
-    if (Global.userState.token !== null) {
+    if (Global.userState.isSignedIn) {
       void menuController.open(APP_DRAWER_MENU_ID);
       return;
     }
-    void LoginUtil.preLogin({ router }).then((started) => {
-      if (started !== true) router.pushNamed('/login').catch((error: unknown) => console.debug(error));
-    });
+    void LoginUtil.signIn({ router });
   };
 
   const showAgent = tab === 0 && chosen !== null;

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { NewsAPI } from '@/common/apis/news';
-import type { ChatModel } from '@/common/entitys/chatModel';
+import { ChatModel } from '@/common/entitys/chatModel';
 import type { CodeRespone } from '@/common/entitys/codeRespone';
 import type { HotQutestionItem } from '@/common/entitys/hotQutestionItem';
 import type { ShareModel } from '@/common/entitys/shareModel';
@@ -41,7 +41,8 @@ export interface ChatActions {
   _uncheckAll(): void;
   /** Leaves choose mode by the choose bar's delete icon: the ticks stay for the next time. */
   leaveChooseMode(): void;
-  _checkValueChange(message: ChatModel): void;
+  /** A check box changed: the message is replaced by one carrying the tick. */
+  _checkValueChange(message: ChatModel, isChoose: boolean): void;
   _shareAction(scene: WeChatShareScene): Promise<void>;
 }
 
@@ -63,7 +64,9 @@ export function useChatActions(conversation: Marks, argument: HotQutestionItem |
   }, []);
   const markAll = useCallback((isChoose: boolean) => {
     latest.current.conversation.setChatMessages((messages) =>
-      messages.every((m) => m.isChoose === isChoose) ? messages : messages.map((m) => ({ ...m, isChoose })),
+      messages.every((m) => m.isChoose === isChoose)
+        ? messages
+        : messages.map((m) => ChatModel.copyWith(m, { isChoose })),
     );
   }, []);
 
@@ -127,8 +130,7 @@ export function useChatActions(conversation: Marks, argument: HotQutestionItem |
       },
       _uncheckAll,
       leaveChooseMode: () => setChooseMode(false),
-      // The row has stored the box's value in the message; a copy makes the row draw it.
-      _checkValueChange: (message) => mark(message, {}),
+      _checkValueChange: (message, isChoose) => mark(message, { isChoose }),
       _shareAction: async (scene) => {
         const selected = latest.current.conversation.current().filter((m) => m.isChoose === true);
         const card: ShareModel | null = await NewsAPI.shareInfo(taskId(), selected);

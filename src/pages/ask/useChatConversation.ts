@@ -1,5 +1,5 @@
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { ChatModel, LayoutRect } from '@/common/entitys/chatModel';
+import type { ChatModel } from '@/common/entitys/chatModel';
 import type { GoodItem } from '@/common/entitys/goodItem';
 import type { HotQutestionItem } from '@/common/entitys/hotQutestionItem';
 import { useIsTopPage, usePageVisible } from '@/common/router/router';
@@ -13,17 +13,17 @@ import { useL10n } from '@/gen_l10n/l10n';
 import { Global } from '@/global';
 import { keepAwake } from '@/platform/keepAwake';
 import { type StoredKey, storedChatModel } from './chatHistory';
-import { appendQuestion, clearLastMinHeight, mergeSnapshot, type SnapshotMerge } from './chatMerge';
+import {
+  appendQuestion,
+  clearLastMinHeight,
+  mergeSnapshot,
+  replaceMessage,
+  type SnapshotMerge,
+} from './chatMerge';
 import { newQuestion, requestFields, requestMessages } from './chatRequest';
 
 /** The stored conversation shows, and the task's question is sent, this long after opening. */
 export const FIRST_SEND_DELAY_MS = 800;
-/** Auto-scroll waits for the stream to pause this long, so the list jumps once per pause. */
-export const AUTO_SCROLL_DELAY_MS = 50;
-/** The list jumps to its end this long after the input takes the focus (the keyboard is up by then). */
-export const FOCUS_JUMP_DELAY_MS = 1000;
-/** Further from the end than this, the user has scrolled up and the list no longer follows. */
-export const SCROLLED_UP_SLACK_PX = 100;
 
 /** The page's input field as the engine uses it (the text controller and the focus node). */
 export interface ChatInputHandle {
@@ -58,8 +58,16 @@ export interface ChatConversationOptions {
   onGoods?: (goods: GoodItem) => void;
   /** After each merged event, with the list before it (the research chat reads its document here). */
   onMerged?: (messages: readonly ChatModel[], old: readonly ChatModel[]) => void;
-  /** Restart auto-scroll right after a question is appended (the research chat does; this page waits for the answer). */
+  /**
+   * The list's content grew or is about to: at each streamed event (merged or not), after the
+   * task's question at opening and, with `scrollOnSend`, after every question sent. The page's
+   * list follows its end with it.
+   */
+  onContentGrew?: () => void;
+  /** Signal `onContentGrew` right after a question is appended (the research chat does; the chat page waits for the answer). */
   scrollOnSend?: boolean;
+  /** The list's height for the last answer's minimum height; null while it is not known. */
+  listHeight?: () => number | null;
   /** The streamed-answer client; the app's own unless a test gives one. */
   stream?: HttpStreamClient;
 }
@@ -70,7 +78,6 @@ export interface ChatConversation {
   readonly chatMessages: readonly ChatModel[];
   /** False from a send until that answer's stream ends. */
   readonly answerIdle: boolean;
-  readonly isScrolledUp: boolean;
   /** Replaces the conversation (the message actions change flags through this). */
   setChatMessages(update: (messages: readonly ChatModel[]) => readonly ChatModel[]): void;
   /** The latest conversation, also between two redraws. */
@@ -87,18 +94,7 @@ export interface ChatConversation {
   _relativedRowTap(text: string): void;
   /** The stop button: cuts this page's answer, which then ends through its error path. */
   stop(): void;
-  isTypingListener(): void;
-  jumpToEnd(): void;
-  /** The input field took the focus. */
-  onInputFocus(): void;
-  /** For the message list element. */
-  readonly list: {
-    ref: RefObject<HTMLDivElement | null>;
-    onScroll(): void;
-    onPointerDown(): void;
-    onPointerUp(): void;
-  };
-  /** After each layout of a row: the newest question's box is kept for the minimum height. */
+  /** After each layout of a row: the newest question is replaced by a copy keeping its box, for the minimum height. */
   rowLayout(message: ChatModel, box: RenderAfterLayout): void;
 }
 
@@ -134,7 +130,8 @@ function emptyText(l10n: AppLocalizations): string {
 /**
  * The conversation engine of the chat pages: the opening (keep-screen-on, the stored messages
  * and the task's question 800 ms later), the send paths, the request, the merging of streamed
- * snapshots, the end of an answer, auto-scroll and the closing.
+ * snapshots, the end of an answer and the closing. Where the list stands is the page's own
+ * (`useFollowEnd`): the engine only says when the content grew and asks the list's height.
  */
 export function useChatConversation(options: ChatConversationOptions): ChatConversation {
   const l10n = useL10n();
@@ -152,14 +149,6 @@ export function useChatConversation(options: ChatConversationOptions): ChatConve
   const messagesRef = useRef<readonly ChatModel[]>([]);
   const [answerIdle, setIdleState] = useState(true);
   const idleRef = useRef(true);
-  const [isScrolledUp, setScrolledUpState] = useState(false);
-  const scrolledUpRef = useRef(false);
-  /** Where the page's own last jump left the list, until the list moves elsewhere. */
-  const jumpedTop = useRef<number | null>(null);
-  const listRef = useRef<HTMLDivElement | null>(null);
-  const listRect = useRef<LayoutRect | null>(null);
-  const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const alive = useRef(false);
   /** Each send has its own number; a stream that is not the latest touches nothing. */
   const streamNumber = useRef(0);
@@ -188,65 +177,16 @@ export function useChatConversation(options: ChatConversationOptions): ChatConve
   // Back on top after a page above it closed: the input bar shows this page's answer state.
   usePageVisible(() => writeSending(owner, !idleRef.current));
 
-  const cancelScrollTimer = useCallback(() => {
-    if (scrollTimer.current !== null) clearTimeout(scrollTimer.current);
-    scrollTimer.current = null;
-  }, []);
-
-  const setScrolledUp = useCallback((up: boolean) => {
-    if (up === scrolledUpRef.current) return;
-    scrolledUpRef.current = up;
-    if (alive.current) setScrolledUpState(up);
-  }, []);
-
-  const jumpToEnd = useCallback(() => {
-    const list = listRef.current;
-    if (!list) return;
-    list.scrollTop = list.scrollHeight - list.clientHeight;
-    jumpedTop.current = list.scrollTop;
-    setScrolledUp(false);
-  }, [setScrolledUp]);
-
-  const isTypingListener = useCallback(() => {
-    if (!listRef.current) return;
-    cancelScrollTimer();
-    scrollTimer.current = setTimeout(() => {
-      scrollTimer.current = null;
-      if (!scrolledUpRef.current) jumpToEnd();
-    }, AUTO_SCROLL_DELAY_MS);
-  }, [cancelScrollTimer, jumpToEnd]);
-
-  const scrollListener = useCallback(() => {
-    const list = listRef.current;
-    if (!list) return;
-    // The browser reports a jump a frame later, when the answer may have grown past the slack:
-    // the list still stands where the jump put it, so it is at its end and keeps following.
-    if (list.scrollTop === jumpedTop.current) return;
-    jumpedTop.current = null;
-    const maxExtent = list.scrollHeight - list.clientHeight;
-    setScrolledUp(list.scrollTop + SCROLLED_UP_SLACK_PX < maxExtent);
-  }, [setScrolledUp]);
-
-  /**
-   * The list's box, taken once. Taken when the first answer needs it rather than at the first
-   * layout: the app bar's web components size themselves a frame or two after the page is
-   * first laid out, and the list measured then would be taller than it stays.
-   */
-  const measureList = useCallback((): LayoutRect | null => {
-    const list = listRef.current;
-    if (!listRect.current && list) {
-      const { left, top, width, height } = list.getBoundingClientRect();
-      listRect.current = { left, top, width, height };
-    }
-    return listRect.current;
-  }, []);
+  const contentGrew = useCallback(() => latest.current.onContentGrew?.(), []);
 
   const onData = useCallback(
     (number: number, payload: unknown) => {
       if (!alive.current || number !== streamNumber.current) return;
-      isTypingListener();
+      contentGrew();
       const old = messagesRef.current;
-      const merged = latest.current.merge(old, payload, { listHeight: measureList()?.height ?? null });
+      const merged = latest.current.merge(old, payload, {
+        listHeight: latest.current.listHeight?.() ?? null,
+      });
       if (merged.kind === 'dropped') {
         // The stream goes on with its next payload; this one simply does not show.
         console.debug('a streamed event cannot be merged', merged.error);
@@ -256,7 +196,7 @@ export function useChatConversation(options: ChatConversationOptions): ChatConve
       latest.current.onMerged?.(merged.messages, old);
       if (merged.goods) latest.current.onGoods?.(merged.goods);
     },
-    [isTypingListener, measureList, setChatMessages],
+    [contentGrew, setChatMessages],
   );
 
   const onEnd = useCallback(
@@ -285,7 +225,7 @@ export function useChatConversation(options: ChatConversationOptions): ChatConve
       if (!argument) throw new Error('the chat page was opened without its task');
       setChatMessages((messages) => appendQuestion(messages, newQuestion(text, attachments)));
       onInput?.();
-      if (latest.current.scrollOnSend) isTypingListener();
+      if (latest.current.scrollOnSend) contentGrew();
       const messages = requestMessages(messagesRef.current);
       setAnswerIdle(false);
       const body = requestFields(fields, sendType(argument));
@@ -303,7 +243,7 @@ export function useChatConversation(options: ChatConversationOptions): ChatConve
         owner,
       );
     },
-    [isTypingListener, onData, onEnd, owner, setAnswerIdle, setChatMessages, stream],
+    [contentGrew, onData, onEnd, owner, setAnswerIdle, setChatMessages, stream],
   );
 
   const sendVoiceMessage = useCallback(
@@ -383,17 +323,13 @@ export function useChatConversation(options: ChatConversationOptions): ChatConve
 
   const stop = useCallback(() => stream.closeStream(owner), [stream, owner]);
 
-  const onInputFocus = useCallback(() => {
-    if (focusTimer.current !== null) clearTimeout(focusTimer.current);
-    focusTimer.current = setTimeout(() => {
-      focusTimer.current = null;
-      jumpToEnd();
-    }, FOCUS_JUMP_DELAY_MS);
-  }, [jumpToEnd]);
-
-  const rowLayout = useCallback((message: ChatModel, box: RenderAfterLayout) => {
-    if (message.isNewest === true) message.layoutRect = box.rect;
-  }, []);
+  const rowLayout = useCallback(
+    (message: ChatModel, box: RenderAfterLayout) => {
+      if (message.isNewest !== true) return;
+      setChatMessages((messages) => replaceMessage(messages, message, { layoutRect: box.rect }));
+    },
+    [setChatMessages],
+  );
 
   // Opening and closing.
   useEffect(() => {
@@ -414,7 +350,7 @@ export function useChatConversation(options: ChatConversationOptions): ChatConve
       const question = argument?.question;
       if (question !== null && question !== undefined) {
         sendVoiceMessage(question, { direct: true });
-        isTypingListener();
+        contentGrew();
       }
     }, FIRST_SEND_DELAY_MS);
     return () => {
@@ -422,30 +358,19 @@ export function useChatConversation(options: ChatConversationOptions): ChatConve
       clearTimeout(firstSend);
       release();
       stream.closeStream(owner);
-      cancelScrollTimer();
-      if (focusTimer.current !== null) clearTimeout(focusTimer.current);
-      focusTimer.current = null;
       releaseSending(owner);
       // A stream that ends after this touches nothing of the closed page.
       streamNumber.current += 1;
       idleRef.current = true;
     };
-  }, [owner, stream, setChatMessages, sendVoiceMessage, isTypingListener, cancelScrollTimer]);
+  }, [owner, stream, setChatMessages, sendVoiceMessage, contentGrew]);
 
   const current = useCallback(() => messagesRef.current, []);
-
-  const list = useRef({
-    ref: listRef,
-    onScroll: () => scrollListener(),
-    onPointerDown: () => cancelScrollTimer(),
-    onPointerUp: () => scrollListener(),
-  }).current;
 
   return {
     owner,
     chatMessages,
     answerIdle,
-    isScrolledUp,
     setChatMessages,
     current,
     sendMessageFCT,
@@ -454,10 +379,6 @@ export function useChatConversation(options: ChatConversationOptions): ChatConve
     _resendMessage,
     _relativedRowTap,
     stop,
-    isTypingListener,
-    jumpToEnd,
-    onInputFocus,
-    list,
     rowLayout,
   };
 }

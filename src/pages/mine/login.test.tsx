@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import { NewsAPI } from '@/common/apis/news';
 import type { LoginRespone } from '@/common/entitys/loginRespone';
 import { StateProviders } from '@/common/provider/providers';
-import type { AppRouter } from '@/common/router/router';
+import type { AppRouter } from '@/common/router/appRouter';
 import { LoginUtil } from '@/common/utils/loginUtil';
 import { Global } from '@/global';
 import { testUser } from '@/testing/users';

@@ -26,7 +26,7 @@ import type { CodeRespone } from '@/common/entitys/codeRespone';
 import type { ImageCodeResponse } from '@/common/entitys/imageCodeResponse';
 import { LoginRequest } from '@/common/entitys/loginRequest';
 import type { LoginRespone } from '@/common/entitys/loginRespone';
-import type { AppRouter } from '@/common/router/router';
+import type { AppRouter } from '@/common/router/appRouter';
 import { useRouter } from '@/common/router/router';
 import { IndexRoute } from '@/common/router/router.gr';
 import { LoginUtil } from '@/common/utils/loginUtil';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NewsAPI } from '@/common/apis/news';
 import { StateProviders } from '@/common/provider/providers';
-import type { AppRouter } from '@/common/router/router';
+import type { AppRouter } from '@/common/router/appRouter';
 import * as authentication from '@/common/utils/authentication';
 import { EventBusUtil } from '@/common/utils/eventBusUtil';
 import { LoginUtil } from '@/common/utils/loginUtil';

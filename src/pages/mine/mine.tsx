@@ -11,18 +11,17 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { personCircle } from 'ionicons/icons';
-import { useCallback, useEffect } from 'react';
+import { useEffect } from 'react';
 import { NewsAPI } from '@/common/apis/news';
 import type { UserInfoState } from '@/common/provider/app';
 import { useUserInfoState } from '@/common/provider/providers';
 import { deleteAuthentication } from '@/common/utils/authentication';
-import { EventBusUtil } from '@/common/utils/eventBusUtil';
+import { EventBusUtil, USER_CHANGED_EVENT } from '@/common/utils/eventBusUtil';
 import { LoginUtil } from '@/common/utils/loginUtil';
 import { AlertDialog } from '@/common/widgets/alertDialog';
 import { type DialogHost, useDialogHost } from '@/common/widgets/dialogShell';
 import type { AppLocalizations } from '@/gen_l10n/app_localizations';
 import { useL10n } from '@/gen_l10n/l10n';
-import { Global } from '@/global';
 
 /** Re-reads the signed-in user; a failed request leaves the user as it is (the client has told). */
 async function syncUserInfo(userState: UserInfoState): Promise<void> {
@@ -51,7 +50,7 @@ export async function _showExitAlert(dialogs: DialogHost, l10n: AppLocalizations
   );
   if (confirmed !== true) return;
   await deleteAuthentication();
-  EventBusUtil.fire('');
+  EventBusUtil.fire(USER_CHANGED_EVENT);
 }
 
 /** The me tab. */
@@ -59,22 +58,17 @@ export function MinePage() {
   const l10n = useL10n();
   const userState = useUserInfoState();
   const [dialogs, dialogElement] = useDialogHost();
-  const signedIn = userState.token !== null;
+  const signedIn = userState.isSignedIn;
 
   // Each tap on the me tab fires true; a signed-in user is then read again.
   useEffect(
     () =>
       EventBusUtil.on('boolean', (value) => {
         console.debug('event:', value);
-        if (userState.token) void syncUserInfo(userState);
+        if (userState.isSignedIn) void syncUserInfo(userState);
       }),
     [userState],
   );
-
-  const signIn = useCallback(async () => {
-    const started = await LoginUtil.preLogin(null);
-    if (started !== true) await Global.router.pushNamed('/login');
-  }, []);
 
   return (
     <>
@@ -97,7 +91,7 @@ export function MinePage() {
               className="mine-header"
               button
               detail={false}
-              onClick={() => void signIn()}
+              onClick={() => void LoginUtil.signIn(null)}
               data-testid="mine-header"
             >
               <IonIcon slot="start" icon={personCircle} className="mine-header__avatar" />

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { NewsAPI } from '@/common/apis/news';
 import type { ReportItem } from '@/common/entitys/reportItem';
 import { StateProviders } from '@/common/provider/providers';
-import type { AppRouter } from '@/common/router/router';
+import type { AppRouter } from '@/common/router/appRouter';
 import { LoginRoute } from '@/common/router/router.gr';
 import { EventBusUtil } from '@/common/utils/eventBusUtil';
 import { Global } from '@/global';

@@ -13,7 +13,7 @@ import { NewsAPI } from '@/common/apis/news';
 import type { ReportItem } from '@/common/entitys/reportItem';
 import { useUserInfoState } from '@/common/provider/providers';
 import { LoginRoute } from '@/common/router/router.gr';
-import { EventBusUtil } from '@/common/utils/eventBusUtil';
+import { EventBusUtil, USER_CHANGED_EVENT_TYPE } from '@/common/utils/eventBusUtil';
 import { useL10n } from '@/gen_l10n/l10n';
 import { Global } from '@/global';
 
@@ -39,7 +39,7 @@ export function MyReportsView() {
       });
   }, []);
 
-  const signedIn = userState.token !== null;
+  const signedIn = userState.isSignedIn;
   useEffect(() => {
     if (signedIn) headerRefresh();
   }, [signedIn, headerRefresh]);
@@ -47,8 +47,8 @@ export function MyReportsView() {
   // Sign-in, sign-out and changed agents fire a text; the list reloads for a signed-in user.
   useEffect(
     () =>
-      EventBusUtil.on('string', () => {
-        if (userState.token) headerRefresh();
+      EventBusUtil.on(USER_CHANGED_EVENT_TYPE, () => {
+        if (userState.isSignedIn) headerRefresh();
       }),
     [userState, headerRefresh],
   );

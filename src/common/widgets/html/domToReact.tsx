@@ -1,11 +1,11 @@
 import { type CSSProperties, createElement, Fragment, type ReactNode, useContext } from 'react';
-import { LINK_ADDRESS_ATTRIBUTE } from '@/common/utils/sanitizeHtml';
 import { toastInfo } from '@/common/widgets/toast';
 import { useL10n } from '@/gen_l10n/l10n';
 import { HtmlCodeBlock } from './htmlCodeBlock';
 import { CodeCopyContext } from './htmlContext';
 import { HtmlImage } from './htmlImage';
 import { MathTex } from './mathTex';
+import { LINK_ADDRESS_ATTRIBUTE } from './sanitizeHtml';
 
 /**
  * Elements the view's owner draws itself (the research row's "doc"), by tag name. `children`

@@ -1,7 +1,7 @@
 import { createElement, memo, type ReactNode, useMemo, useState } from 'react';
-import { sanitizeHtmlToFragment } from '@/common/utils/sanitizeHtml';
 import { type ElementExtent, HtmlBlockSplitter, leadingElement } from './blockSplitter';
 import { contentToReact, type ElementRenderers, propsOf, tableBox } from './domToReact';
+import { sanitizeHtmlToFragment } from './sanitizeHtml';
 
 /** The tags of the elements a block's markup sits in, outermost first. */
 export type BlockContext = readonly string[];

@@ -1,11 +1,11 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
-import type { AppRouter } from '@/common/router/router';
+import type { AppRouter } from '@/common/router/appRouter';
 import { PhotoViewWrapperRoute } from '@/common/router/router.gr';
 import { Global } from '@/global';
+import { imagePreview } from '@/pages/ask/attachments';
+import type { AttachmentList } from '@/pages/ask/useAttachments';
 import { AttachmentChips } from './attachmentChips';
-import { imagePreview } from './attachments';
-import type { AttachmentList } from './useAttachments';
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,9 +1,9 @@
 import './attachments.css';
 import { Glyph } from '@/common/widgets/glyph';
 import { useL10n } from '@/gen_l10n/l10n';
-import { attachmentKind, filterImages } from './attachments';
-import { barIcons } from './barIcons';
-import type { AttachmentList } from './useAttachments';
+import { attachmentKind, filterImages } from '@/pages/ask/attachments';
+import { barIcons } from '@/pages/ask/barIcons';
+import type { AttachmentList } from '@/pages/ask/useAttachments';
 
 /** The document pictures, drawn as labelled tiles of our own; named after the picture they stand for. */
 const DOCUMENT_TILES = {

@@ -1,10 +1,11 @@
+import '@/common/widgets/roundIconButton.css';
 import './attachments.css';
 import { type CSSProperties, Fragment, useRef, useState } from 'react';
 import { useBackHandler } from '@/common/router/router';
 import { Glyph } from '@/common/widgets/glyph';
 import { useL10n } from '@/gen_l10n/l10n';
-import { barIcons } from './barIcons';
-import type { AttachmentList } from './useAttachments';
+import { barIcons } from '@/pages/ask/barIcons';
+import type { AttachmentList } from '@/pages/ask/useAttachments';
 
 const BLUE_ACCENT = '#448aff';
 const DISABLED = 'rgba(0, 0, 0, 0.38)';
@@ -70,7 +71,7 @@ export function AttachmentMenu({ list, iconOffset = 0 }: Props) {
       <button
         ref={button}
         type="button"
-        className="attachment-menu__button"
+        className="round-icon-button"
         aria-label={l10n.text('显示菜单', 'Show menu')}
         aria-haspopup="menu"
         aria-expanded={open}

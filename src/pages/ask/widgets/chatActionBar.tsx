@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import type { ChatModel } from '@/common/entitys/chatModel';
 import { toastInfo } from '@/common/widgets/toast';
 import { useL10n } from '@/gen_l10n/l10n';
-import { type RowPicture, rowPictures } from './rowPictures';
+import { type RowPicture, rowPictures } from '@/pages/ask/rowPictures';
 
 type Props = {
   message: ChatModel;

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { useL10n } from '@/gen_l10n/l10n';
+import { rowPictures } from '@/pages/ask/rowPictures';
 import { ChatRelatedImageItem } from './chatRelatedImageItem';
-import { rowPictures } from './rowPictures';
 
 type Props = { images: string[]; onOpen: (index: number) => void };
 

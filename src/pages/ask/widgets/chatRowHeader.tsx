@@ -3,7 +3,7 @@ import { chevronDown, chevronUp } from 'ionicons/icons';
 import { useState } from 'react';
 import type { ChatModel } from '@/common/entitys/chatModel';
 import { useL10n } from '@/gen_l10n/l10n';
-import { DEFAULT_AVATAR } from './rowPictures';
+import { DEFAULT_AVATAR } from '@/pages/ask/rowPictures';
 import { RowSpinner } from './rowSpinner';
 
 type Props = { message: ChatModel; onFold: (message: ChatModel) => void };

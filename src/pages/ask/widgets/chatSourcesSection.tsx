@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import type { SourceItem } from '@/common/entitys/sourceItem';
 import { useL10n } from '@/gen_l10n/l10n';
+import { rowPictures } from '@/pages/ask/rowPictures';
 import { ChatSourceItem } from './chatSourceItem';
-import { rowPictures } from './rowPictures';
 
 type Props = { sources: SourceItem[]; onTap: (source: SourceItem) => void };
 

@@ -1,3 +1,5 @@
+import users from '@standin/seed/users.json';
+import { readLog, setBehaviour, useOwnStandin } from '@standin/testStandin';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfo } from '@/common/entitys/userInfo';
@@ -8,8 +10,6 @@ import { Global } from '@/global';
 import { pickImage } from '@/platform/camera';
 import { FILE_PICKER_INPUT_ID } from '@/platform/filePicker';
 import { microphonePermission } from '@/platform/permissions';
-import users from '../../../../standin/seed/users.json';
-import { readLog, setBehaviour, useOwnStandin } from '../../../../standin/testStandin';
 import { ChatBottomInput, type ChatBottomInputProps } from './chat_bottom_input';
 
 vi.mock('@/platform/camera', () => ({ pickImage: vi.fn() }));

@@ -1,16 +1,17 @@
+import '@/common/widgets/roundIconButton.css';
 import './chat_bottom_input.css';
 import { memo, type RefObject } from 'react';
 import { useAppState } from '@/common/provider/providers';
 import { HttpStream, type StreamOwner } from '@/common/utils/httpStream';
 import { Glyph } from '@/common/widgets/glyph';
 import { useL10n } from '@/gen_l10n/l10n';
-import { askMicrophone } from './askMicrophone';
+import { askMicrophone } from '@/pages/ask/askMicrophone';
+import { CHAT_BAR_PICTURES } from '@/pages/ask/attachments';
+import { barIcons } from '@/pages/ask/barIcons';
+import { type AttachmentList, useAttachments } from '@/pages/ask/useAttachments';
 import { AttachmentChips } from './attachmentChips';
 import { AttachmentMenu } from './attachmentMenu';
-import { CHAT_BAR_PICTURES } from './attachments';
-import { barIcons } from './barIcons';
 import { ModeChips } from './modeChips';
-import { type AttachmentList, useAttachments } from './useAttachments';
 
 const BLUE_ACCENT = '#448aff';
 
@@ -93,7 +94,7 @@ export function ChatBottomInput({
           <Menu show={appState.showUpFile} list={list} />
           <button
             type="button"
-            className="chat-bottom-input__icon"
+            className="round-icon-button"
             title="Mic"
             aria-label="Mic"
             data-picture="voice"
@@ -104,7 +105,7 @@ export function ChatBottomInput({
           {appState.isSending ? (
             <button
               type="button"
-              className="chat-bottom-input__icon"
+              className="round-icon-button"
               title="stop"
               aria-label="stop"
               onClick={() => HttpStream.closeStream(streamOwner)}
@@ -114,7 +115,7 @@ export function ChatBottomInput({
           ) : (
             <button
               type="button"
-              className="chat-bottom-input__icon"
+              className="round-icon-button"
               title="send"
               aria-label="send"
               data-picture="sending"

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import type { StatuItem } from '@/common/entitys/statuItem';
 import { HtmlView } from '@/common/widgets/htmlView';
-import { rowPictures } from './rowPictures';
+import { rowPictures } from '@/pages/ask/rowPictures';
 import { RowSpinner } from './rowSpinner';
 
 type Props = { step: StatuItem; isLast: boolean };

@@ -1,14 +1,15 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { memo, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChatModel } from '@/common/entitys/chatModel';
-import type { AppRouter } from '@/common/router/router';
+import type { AppRouter } from '@/common/router/appRouter';
 import { PhotoViewWrapperRoute } from '@/common/router/router.gr';
 import { toastInfo } from '@/common/widgets/toast';
 import { AppLocalizationsEn, LocalizationsScope } from '@/gen_l10n/l10n';
 import { Global } from '@/global';
+import { LONG_PRESS_MS } from '@/pages/ask/useLongPress';
 import { copyText } from '@/platform/clipboard';
 import { GroupChatRow, type GroupChatRowProps } from './goup_chat_row';
-import { LONG_PRESS_MS } from './useLongPress';
 
 vi.mock('@/platform/clipboard', () => ({ copyText: vi.fn(async () => {}) }));
 vi.mock('@/common/widgets/toast', () => ({ toastInfo: vi.fn(() => true) }));
@@ -347,19 +348,42 @@ describe('a question', () => {
   });
 });
 
+const MemoRow = memo(GroupChatRow);
+
+/** A page as the chat page keeps its rows: memoised, and a changed message is a new record. */
+function ChoosingPage() {
+  const [message, setMessage] = useState(() => answer({ content: '<p>a</p>', isChoose: false }));
+  const [actions] = useState(callbacks);
+  return (
+    <MemoRow
+      {...actions}
+      chatModel={message}
+      isChooseMode
+      checkValueChange={(m, isChoose) => setMessage(ChatModel.copyWith(m, { isChoose }))}
+    />
+  );
+}
+
 describe('choose mode', () => {
-  it('shows the check box and stores a change before telling the page', () => {
+  it('shows the check box and tells the page the new tick, leaving the message to the page', () => {
     const message = answer({ content: '<p>a</p>', isChoose: null });
     const { props } = renderRow(message, { isChooseMode: true });
     const box = screen.getByRole('checkbox');
     expect(box).not.toBeChecked();
-    let seen: boolean | null = null;
-    vi.mocked(props.checkValueChange).mockImplementation((m) => {
-      seen = m.isChoose;
-    });
     fireEvent.click(box);
-    expect(props.checkValueChange).toHaveBeenCalledExactlyOnceWith(message);
-    expect(seen).toBe(true);
+    expect(props.checkValueChange).toHaveBeenCalledExactlyOnceWith(message, true);
+    expect(message.isChoose).toBeNull();
+    // Until the page gives a new record, the box shows the one it has.
+    expect(box).not.toBeChecked();
+  });
+
+  it('a memoised row draws a new tick from a new record', () => {
+    render(<ChoosingPage />);
+    const box = screen.getByRole('checkbox');
+    fireEvent.click(box);
+    expect(box).toBeChecked();
+    fireEvent.click(box);
+    expect(box).not.toBeChecked();
   });
 
   it.each([

@@ -8,13 +8,13 @@ import { PhotoViewWrapperRoute } from '@/common/router/router.gr';
 import { HtmlView } from '@/common/widgets/htmlView';
 import { useL10n } from '@/gen_l10n/l10n';
 import { Global } from '@/global';
+import { useLongPress } from '@/pages/ask/useLongPress';
 import { ChatActionBar } from './chatActionBar';
 import { ChatChartsSection } from './chatChartsSection';
 import { ChatRelatedSection } from './chatRelatedSection';
 import { ChatRowHeader } from './chatRowHeader';
 import { ChatSourcesSection } from './chatSourcesSection';
 import { StepperContiner } from './stepperContiner';
-import { useLongPress } from './useLongPress';
 
 /** The answer button that opens a deep-research task. */
 export const DEEP_RESEARCH_LABEL = '深入研究该问题';
@@ -26,8 +26,8 @@ export type GroupChatRowProps = {
   isChooseMode: boolean;
   /** A long press on the bubble (never in choose mode), with the bubble's box for the menu. */
   rowMessageTap: (bubble: HTMLElement, message: ChatModel) => void;
-  /** After the check box has stored its value in `isChoose`. */
-  checkValueChange: (message: ChatModel) => void;
+  /** The check box changed; the page replaces the message (the row never changes it). */
+  checkValueChange: (message: ChatModel, isChoose: boolean) => void;
   resendMessage: () => void;
   sourceRowTap: (source: SourceItem) => void;
   /** A related question, or an answer button with a label of its own. */
@@ -62,10 +62,8 @@ export function GroupChatRow(props: GroupChatRowProps) {
         },
   );
 
-  const onCheck = (event: ChangeEvent<HTMLInputElement>) => {
-    message.isChoose = event.target.checked;
-    props.checkValueChange(message);
-  };
+  const onCheck = (event: ChangeEvent<HTMLInputElement>) =>
+    props.checkValueChange(message, event.target.checked);
   const openChart = (index: number) => {
     const galleryItems = (message.images ?? []).map((address) => ({ address }));
     void Global.router.push(new PhotoViewWrapperRoute({ galleryItems, initialIndex: index }));

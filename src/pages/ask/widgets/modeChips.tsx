@@ -3,7 +3,7 @@ import type { AppState } from '@/common/provider/app';
 import { useAppState } from '@/common/provider/providers';
 import { Glyph } from '@/common/widgets/glyph';
 import { useL10n } from '@/gen_l10n/l10n';
-import { barIcons } from './barIcons';
+import { barIcons } from '@/pages/ask/barIcons';
 
 export type AnswerMode = 'deepResearch' | 'hardQuestion';
 

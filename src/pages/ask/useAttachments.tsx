@@ -6,7 +6,7 @@ import { Global } from '@/global';
 import { type ImagePickOptions, type ImageSource, pickImage } from '@/platform/camera';
 import { type FilePicker, filePicker } from '@/platform/filePicker';
 import { canAddAttachment, DOCUMENT_EXTENSIONS, linkToAdd, removeFirst } from './attachments';
-import { LinkDialog, type LinkDialogController } from './linkDialog';
+import { LinkDialog, type LinkDialogController } from './widgets/linkDialog';
 
 /** One owner's attachment list and the actions of its menu and chips. */
 export interface AttachmentList {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AppRouter } from '@/common/router/router';
+import type { AppRouter } from '@/common/router/appRouter';
 import { PhotoViewWrapperRoute } from '@/common/router/router.gr';
 import { Global } from '@/global';
 import {

@@ -1,0 +1,98 @@
+import type { Plugin } from 'vite';
+
+/**
+ * The host settings of src/settings.ts with their defaults (the local stand-in). A build that
+ * leaves one unset talks to the default, so its policy must allow the default.
+ */
+export const hostSettings = {
+  VITE_API_HOST: 'http://127.0.0.1:8787',
+  VITE_AI_GATEWAY_HOST: 'http://127.0.0.1:8787',
+  VITE_AI_READ_HOST: 'http://127.0.0.1:8787',
+  VITE_AGENT_HOST: 'http://127.0.0.1:8787',
+  VITE_AGREEMENT_HOST: 'http://127.0.0.1:8787',
+  VITE_IMAGE_HOST: 'http://127.0.0.1:8787',
+  VITE_SIGNAL_WS_URL: 'ws://127.0.0.1:8080/ws',
+} as const;
+
+type HostSetting = keyof typeof hostSettings;
+
+/** Origin of a host setting, as a source of the policy; an unset or empty one is its default. */
+function originOf(env: Record<string, string | undefined>, name: HostSetting): string {
+  const value = env[name] || hostSettings[name];
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} is no address: ${value}`);
+  }
+  // A URL's origin is "null" for ws: addresses; the policy wants scheme, host and port all the same.
+  return `${url.protocol}//${url.host}`;
+}
+
+const unique = (sources: string[]) => [...new Set(sources)];
+
+/**
+ * The Content-Security-Policy of a build, from its settings. Scripts only from the app itself:
+ * an answer, a news page or an update offer that slips a script past the sanitiser cannot run it.
+ */
+export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
+  const host = (name: HostSetting) => originOf(env, name);
+  const service = unique([
+    host('VITE_API_HOST'),
+    host('VITE_AI_GATEWAY_HOST'),
+    host('VITE_AI_READ_HOST'),
+    host('VITE_AGENT_HOST'),
+    host('VITE_AGREEMENT_HOST'),
+    host('VITE_IMAGE_HOST'),
+  ]);
+  const directives: [string, ...string[]][] = [
+    ['default-src', "'self'"],
+    ['script-src', "'self'"],
+    // Ionic sets styles from script and puts style elements of its own into the page.
+    ['style-src', "'self'", "'unsafe-inline'"],
+    // KaTeX's style sheet carries one of its fonts inline.
+    ['font-src', "'self'", 'data:'],
+    // Pictures of the service, and any https picture an answer or a news text links (a picture
+    // runs nothing); data: for inline icons, blob: for pictures picked on the device.
+    ['img-src', "'self'", 'data:', 'blob:', 'https:', ...service],
+    ['media-src', "'self'", 'blob:', ...service],
+    // The JSON API, the streamed answers, reading and the agents, share thumbnails, the voice-chat
+    // signalling; blob: for reading a picked picture back.
+    ['connect-src', "'self'", 'blob:', ...unique([...service, host('VITE_SIGNAL_WS_URL')])],
+    // The in-app web page shows any web address (news articles, the service's pages), sandboxed.
+    ['frame-src', "'self'", 'http:', 'https:'],
+    // No worker runs yet; one bundled by Vite (pdf.js's) is one of the app's own files.
+    ['worker-src', "'self'"],
+    ['object-src', "'none'"],
+    ['base-uri', "'none'"],
+    ['form-action', "'none'"],
+  ];
+  // Sources are keywords, schemes and origins only (no quote marks): safe inside the attribute.
+  return directives.map((sources) => sources.join(' ')).join('; ');
+}
+
+/**
+ * Writes the policy into index.html as a meta element right after the charset, before any script
+ * or style sheet (the charset has to stay within the first bytes, so it goes first). Builds only:
+ * the dev server's React refresh runs an inline script.
+ */
+export function cspPlugin(): Plugin {
+  let policy = '';
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      policy = contentSecurityPolicy(config.env);
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html);
+        if (!charset) throw new Error('index.html has no <meta charset> to put the policy after');
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+        const end = charset.index + charset[0].length;
+        return `${html.slice(0, end)}\n    ${meta}${html.slice(end)}`;
+      },
+    },
+  };
+}

@@ -1,0 +1,121 @@
+import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+/** Auto-scroll waits for the content to stop growing this long, so the list jumps once per pause. */
+export const AUTO_SCROLL_DELAY_MS = 50;
+/** The list jumps to its end this long after the input takes the focus (the keyboard is up by then). */
+export const FOCUS_JUMP_DELAY_MS = 1000;
+/** Further from the end than this, the user has scrolled up and the list no longer follows. */
+export const SCROLLED_UP_SLACK_PX = 100;
+
+/** For the scrolled element: how the user moves it. */
+export interface FollowEndListEvents {
+  onScroll(): void;
+  /** A finger on the list: a pending jump would pull the list from under it. */
+  onPointerDown(): void;
+  onPointerUp(): void;
+}
+
+export interface FollowEnd {
+  /** The user has scrolled away from the end; the list stays where it is until a jump. */
+  readonly isScrolledUp: boolean;
+  /** The content grew (or is about to): once it pauses, the list jumps to its end unless scrolled up. */
+  contentGrew(): void;
+  /** Jumps to the end now and follows again (the jump button). */
+  jumpToEnd(): void;
+  /** The input took the focus: the list jumps to its end once the keyboard is up. */
+  inputFocused(): void;
+  /**
+   * The list's height, taken once. Taken when it is first asked for rather than at the first
+   * layout: the app bar's web components size themselves a frame or two after the page is first
+   * laid out, and the list measured then would be taller than it stays. Null without the list.
+   */
+  listHeight(): number | null;
+  /** Stable for the life of the page. */
+  readonly listEvents: FollowEndListEvents;
+}
+
+/**
+ * Keeps a scrolled list at its end while its content grows, until the user scrolls up by more
+ * than the slack; the jump button or the input's focus brings it back. The timers end with the page.
+ */
+export function useFollowEnd(listRef: RefObject<HTMLElement | null>): FollowEnd {
+  const [isScrolledUp, setScrolledUpState] = useState(false);
+  const scrolledUpRef = useRef(false);
+  /** Where the page's own last jump left the list, until the list moves elsewhere. */
+  const jumpedTop = useRef<number | null>(null);
+  const measuredHeight = useRef<number | null>(null);
+  const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const setScrolledUp = useCallback((up: boolean) => {
+    if (up === scrolledUpRef.current) return;
+    scrolledUpRef.current = up;
+    setScrolledUpState(up);
+  }, []);
+
+  const cancelScrollTimer = useCallback(() => {
+    if (scrollTimer.current !== null) clearTimeout(scrollTimer.current);
+    scrollTimer.current = null;
+  }, []);
+
+  const jumpToEnd = useCallback(() => {
+    const list = listRef.current;
+    if (!list) return;
+    list.scrollTop = list.scrollHeight - list.clientHeight;
+    jumpedTop.current = list.scrollTop;
+    setScrolledUp(false);
+  }, [listRef, setScrolledUp]);
+
+  const contentGrew = useCallback(() => {
+    if (!listRef.current) return;
+    cancelScrollTimer();
+    scrollTimer.current = setTimeout(() => {
+      scrollTimer.current = null;
+      if (!scrolledUpRef.current) jumpToEnd();
+    }, AUTO_SCROLL_DELAY_MS);
+  }, [listRef, cancelScrollTimer, jumpToEnd]);
+
+  const inputFocused = useCallback(() => {
+    if (focusTimer.current !== null) clearTimeout(focusTimer.current);
+    focusTimer.current = setTimeout(() => {
+      focusTimer.current = null;
+      jumpToEnd();
+    }, FOCUS_JUMP_DELAY_MS);
+  }, [jumpToEnd]);
+
+  const scrollListener = useCallback(() => {
+    const list = listRef.current;
+    if (!list) return;
+    // The browser reports a jump a frame later, when the content may have grown past the slack:
+    // the list still stands where the jump put it, so it is at its end and keeps following.
+    if (list.scrollTop === jumpedTop.current) return;
+    jumpedTop.current = null;
+    const maxExtent = list.scrollHeight - list.clientHeight;
+    setScrolledUp(list.scrollTop + SCROLLED_UP_SLACK_PX < maxExtent);
+  }, [listRef, setScrolledUp]);
+
+  const listHeight = useCallback((): number | null => {
+    const list = listRef.current;
+    if (measuredHeight.current === null && list) measuredHeight.current = list.getBoundingClientRect().height;
+    return measuredHeight.current;
+  }, [listRef]);
+
+  useEffect(
+    () => () => {
+      cancelScrollTimer();
+      if (focusTimer.current !== null) clearTimeout(focusTimer.current);
+      focusTimer.current = null;
+    },
+    [cancelScrollTimer],
+  );
+
+  const listEvents = useMemo<FollowEndListEvents>(
+    () => ({ onScroll: scrollListener, onPointerDown: cancelScrollTimer, onPointerUp: scrollListener }),
+    [scrollListener, cancelScrollTimer],
+  );
+
+  return useMemo(
+    () => ({ isScrolledUp, contentGrew, jumpToEnd, inputFocused, listHeight, listEvents }),
+    [isScrolledUp, contentGrew, jumpToEnd, inputFocused, listHeight, listEvents],
+  );
+}
