@@ -6,7 +6,8 @@ import type { GroupChatRowProps } from '@/pages/ask/widgets/goup_chat_row';
 
 declare global {
   interface Window {
-    __bench?: { run: () => Promise<unknown> };
+    /** `run` measures the page (or readies it); the named runs are driven one by one from outside. */
+    __bench?: { run: () => Promise<unknown>; runs: Record<string, () => Promise<unknown>> };
   }
 }
 
@@ -24,8 +25,8 @@ export const rowCallbacks: Omit<GroupChatRowProps, 'chatModel' | 'isChooseMode'>
   likeActionPress: noop,
   disLikeActionPress: noop,
   collectActionPress: noop,
-  onCopy: noop,
-  onCopyCodeAction: noop,
+  onCopy: async () => false,
+  onCopyCodeAction: async () => false,
 };
 
 /** KaTeX and highlight.js arrive once per app life; their loading is no measured step's cost. */
@@ -33,9 +34,12 @@ export function loadRenderers(): Promise<unknown> {
   return Promise.all([katexModule.load(), highlightModule.load()]);
 }
 
-/** Hands the page's measurement to the runner and says so on the page. */
-export function publishBench(run: () => Promise<unknown>): void {
-  window.__bench = { run };
+/** Hands the page's measurement (and its runs, if any) to the runner and says so on the page. */
+export function publishBench(
+  run: () => Promise<unknown>,
+  runs: Record<string, () => Promise<unknown>> = {},
+): void {
+  window.__bench = { run, runs };
   const status = document.getElementById('status');
   if (status) status.textContent = 'ready';
 }

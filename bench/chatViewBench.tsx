@@ -1,6 +1,7 @@
 // The chat benchmark's page: the stand-in streams its long scripted answer at full speed into the
-// real ChatView, and then into a naive chat that deep-copies the conversation, draws every row
-// and scrolls at every event. Each event is timed from its arrival to the laid-out page.
+// real ChatView, or into a naive chat that deep-copies the conversation, draws every row and
+// scrolls at every event. Each run is left to render as it does; bench/chatView.mjs reads its cost
+// from a trace of the page's main thread.
 import { IonApp } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
@@ -28,19 +29,13 @@ const LONG_QUESTION = '储能行业长篇研究 sse:long';
 const WARM_QUESTION = '储能行业怎么看';
 
 export type ChatModeResult = {
-  /** Arrival of each event to the laid-out page, in ms: merge, render, layout and scroll. */
-  times: number[];
+  /** Streamed events the page was handed. */
+  events: number;
   /** Jumps of the list to its end while the answer streamed. */
   jumps: number;
   /** Text length of the last answer when the stream ended. */
   finalLength: number;
-};
-
-export type ChatBenchResult = {
-  events: number;
   historyMessages: number;
-  incremental: ChatModeResult;
-  naive: ChatModeResult;
 };
 
 function history(): Record<string, unknown>[] {
@@ -57,13 +52,10 @@ function history(): Record<string, unknown>[] {
   return turns;
 }
 
-type Timed = { times: number[]; jumps: number };
+type Timed = { events: number; jumps: number };
 
-/**
- * Times every event of the page's streams: the page's handler runs inside a synchronous render,
- * then the layout it caused is forced, so each figure is the whole cost of one event.
- */
-function instrument(timed: Timed): () => void {
+/** Counts the events of the page's streams; how and when the page renders them stays its own. */
+function countEvents(timed: Timed): () => void {
   const original = HttpStream.sendStreamContent;
   HttpStream.sendStreamContent = function (
     this: typeof HttpStream,
@@ -74,13 +66,11 @@ function instrument(timed: Timed): () => void {
     params,
     owner,
   ) {
-    const timedData = (value: unknown) => {
-      const start = performance.now();
-      flushSync(() => onData(value));
-      void document.body.offsetHeight;
-      timed.times.push(performance.now() - start);
+    const counted = (value: unknown) => {
+      timed.events += 1;
+      onData(value);
     };
-    return original.call(this, messages, timedData, onDone, onError, params, owner);
+    return original.call(this, messages, counted, onDone, onError, params, owner);
   };
   return () => {
     HttpStream.sendStreamContent = original;
@@ -124,9 +114,27 @@ function answerEnded(): Promise<void> {
   });
 }
 
+const answerLength = (host: HTMLElement) =>
+  host.querySelectorAll('.chat-row--answer').item(HISTORY_TURNS).textContent?.length ?? 0;
+
+/** The answer's length once it has not changed for a few frames. */
+function settledLength(host: HTMLElement): Promise<number> {
+  return new Promise((resolve) => {
+    let [length, still] = [answerLength(host), 0];
+    const look = () => {
+      const now = answerLength(host);
+      still = now === length ? still + 1 : 0;
+      length = now;
+      if (still >= 5) resolve(length);
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
 async function runChatView(question: string): Promise<ChatModeResult> {
-  const timed: Timed = { times: [], jumps: 0 };
-  const restore = instrument(timed);
+  const timed: Timed = { events: 0, jumps: 0 };
+  const restore = countEvents(timed);
   const argument = HotQutestionItem.create({
     question,
     title: '储能',
@@ -151,12 +159,12 @@ async function runChatView(question: string): Promise<ChatModeResult> {
   );
   const stopJumps = countJumps(view.host, timed);
   await ended;
-  const finalLength =
-    view.host.querySelectorAll('.chat-row--answer').item(HISTORY_TURNS).textContent?.length ?? 0;
+  // The page may draw the last snapshot a few frames after the stream has ended.
+  const finalLength = await settledLength(view.host);
   stopJumps();
   view.unmount();
   restore();
-  return { ...timed, finalLength };
+  return { ...timed, finalLength, historyMessages: HISTORY_TURNS * 2 };
 }
 
 const NAIVE_SETTINGS = { incremental: false };
@@ -182,7 +190,8 @@ function NaiveChat({ question, onEnd }: { question: string; onEnd: () => void })
           dropOrderItems: true,
           decorateLastAnswer: true,
         });
-        if (merged.kind === 'merged') setMessages([...merged.messages]);
+        // Naive: drawn at every event, as it comes.
+        if (merged.kind === 'merged') flushSync(() => setMessages([...merged.messages]));
       },
       onEnd,
       onEnd,
@@ -208,29 +217,29 @@ function NaiveChat({ question, onEnd }: { question: string; onEnd: () => void })
 }
 
 async function runNaive(question: string): Promise<ChatModeResult> {
-  const timed: Timed = { times: [], jumps: 0 };
-  const restore = instrument(timed);
+  const timed: Timed = { events: 0, jumps: 0 };
+  const restore = countEvents(timed);
   let view: ReturnType<typeof mount> | null = null;
   await new Promise<void>((resolve) => {
     view = mount(<NaiveChat question={question} onEnd={resolve} />);
   });
   const shown = view as ReturnType<typeof mount> | null;
-  const finalLength =
-    shown?.host.querySelectorAll('.chat-row--answer').item(HISTORY_TURNS).textContent?.length ?? 0;
+  const finalLength = shown ? answerLength(shown.host) : 0;
   shown?.unmount();
   restore();
-  return { ...timed, jumps: timed.times.length, finalLength };
+  return { ...timed, jumps: timed.events, finalLength, historyMessages: HISTORY_TURNS * 2 };
 }
 
-async function run(): Promise<ChatBenchResult> {
+/** Loads the renderers and warms both paths up on a short answer, before anything is measured. */
+async function warmUp(): Promise<void> {
   await loadRenderers();
   await runChatView(WARM_QUESTION);
   await runNaive(WARM_QUESTION);
-  const incremental = await runChatView(LONG_QUESTION);
-  const naive = await runNaive(LONG_QUESTION);
-  return { events: incremental.times.length, historyMessages: HISTORY_TURNS * 2, incremental, naive };
 }
 
 // The chat page asks the app's router for nothing while it streams; no tab pages are loaded.
 Global.provideRouter(() => ({ push: async () => undefined, pop: () => undefined }) as unknown as AppRouter);
-publishBench(run);
+publishBench(warmUp, {
+  chatView: () => runChatView(LONG_QUESTION),
+  naive: () => runNaive(LONG_QUESTION),
+});

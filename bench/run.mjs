@@ -1,9 +1,24 @@
-// `npm run bench`: builds the benchmark page, streams the recorded answer into GroupChatRow in
-// headless Chromium and prints the per-snapshot render figures. It never fails on a time.
-import { chromiumOrExplain, measurePage, median, ms, printTable, quantile, times } from './shared.mjs';
+// `npm run bench [-- --only part,…]`: every figure of the app's speed, each beside a naive page or
+// the previous commit's build measured in the same run, in headless Chromium. Parts:
+// - render: a recorded 40 KB answer into GroupChatRow as growing snapshots, against a full re-render;
+// - events, paced, unpaced, idle, stored: the chat page (bench/chatView.mjs);
+// - start: the first start on a slow phone and network (bench/coldStart.mjs).
+// It never fails on a time.
+import { CHAT_PARTS, runChatViewBench } from './chatView.mjs';
+import { runColdStartBench, START_PARTS } from './coldStart.mjs';
+import {
+  chromiumOrExplain,
+  measurePage,
+  median,
+  ms,
+  printTable,
+  quantile,
+  selectedParts,
+  times,
+} from './shared.mjs';
 
-const executablePath = chromiumOrExplain();
-if (!executablePath) process.exit(1);
+const parts = selectedParts(['render', ...CHAT_PARTS, ...START_PARTS]);
+const began = Date.now();
 
 function figures({ times, renderTimes, longestTask, longTasks }) {
   const first = median(times.slice(0, 50));
@@ -65,14 +80,19 @@ function report(result, browserVersion) {
   );
 }
 
-const { result, browserVersion } = await measurePage({
-  executablePath,
-  pageFile: 'index.html',
-  outPrefix: 'tavro-bench-',
-  isolated: true,
-});
-report(result, browserVersion);
+if (parts.has('render')) {
+  const executablePath = chromiumOrExplain();
+  if (!executablePath) process.exit(1);
+  const { result, browserVersion } = await measurePage({
+    executablePath,
+    pageFile: 'index.html',
+    outPrefix: 'tavro-bench-',
+    isolated: true,
+  });
+  report(result, browserVersion);
+}
 
-// The second measurement: the stand-in's long answer streamed into the chat page.
-const { runChatViewBench } = await import('./chatView.mjs');
-await runChatViewBench();
+await runChatViewBench(parts);
+if (START_PARTS.some((part) => parts.has(part))) await runColdStartBench();
+
+console.log(`\nBenchmark done in ${((Date.now() - began) / 1000).toFixed(0)} s.`);

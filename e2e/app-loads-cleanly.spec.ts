@@ -48,3 +48,15 @@ test('the app loads with its icon and without refused headers, while it talks to
   expect(consoleLines.filter((line) => /user-agent/i.test(line))).toEqual([]);
   expect(iconFailures).toEqual([]);
 });
+
+test('the ripple a pressed button, item or checkbox draws is defined, so a press throws nothing', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await storeSettings(page);
+  await page.goto('/');
+  await expect(page.locator('nav.application__bar')).toBeVisible();
+  expect(await page.evaluate(() => customElements.get('ion-ripple-effect') !== undefined)).toBe(true);
+  expect(errors).toEqual([]);
+});

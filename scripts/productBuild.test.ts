@@ -5,14 +5,14 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PRODUCT_HOSTS } from '../vite.config.ts';
+import { EXAMPLE_PRODUCT_ENV } from './productCheck.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const vite = join(root, 'node_modules/vite/bin/vite.js');
 const hooks = ['__platform', '__router', '__routes', '__purchase'];
 
-/** A product build refuses to start without the service's hosts; which ones does not matter here. */
-const hosts = Object.fromEntries(PRODUCT_HOSTS.map((name) => [name, 'https://service.example.cn']));
+/** A product build refuses to start without the service's hosts and SDK ids; which ones does not matter here. */
+const hosts = EXAMPLE_PRODUCT_ENV;
 
 /** Builds in `mode` into a folder of its own; resolves with the text of every JavaScript file. */
 async function build(mode: string, outDir: string): Promise<Map<string, string>> {
@@ -60,5 +60,15 @@ describe.each(hooks)('the test hook %s', (hook) => {
   // Shows the search above would find the hook if it were shipped.
   it('is in a debug build', () => {
     expect(filesNaming(debug, hook)).not.toEqual([]);
+  });
+});
+
+describe('the debug console', () => {
+  it('is written to by no script of a product build', () => {
+    expect(filesNaming(product, 'console.debug')).toEqual([]);
+  });
+
+  it('is written to by a debug build', () => {
+    expect(filesNaming(debug, 'console.debug')).not.toEqual([]);
   });
 });

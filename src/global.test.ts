@@ -9,6 +9,7 @@ import { HttpStream } from '@/common/utils/httpStream';
 import { StorageUtil } from '@/common/utils/storage';
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secureStore';
+import { settings } from '@/settings';
 import { testUser } from '@/testing/users';
 import { Global } from './global';
 
@@ -154,6 +155,149 @@ describe('Global start-up', () => {
     await vi.waitFor(async () =>
       expect(JSON.parse((await preferences.get('STORAGE_APP_STATE_KEY')) ?? '{}').locale).toBe('zh'),
     );
+  });
+});
+
+describe('start-up over junk in the store', () => {
+  const HUGE = 5 * 1024 * 1024;
+  /** The device's preferences and secure store, in memory: a 5 MB value does not fit jsdom's localStorage. */
+  const store = new Map<string, string>();
+  const secure = new Map<string, string>();
+  let secureReadFails = false;
+
+  beforeEach(() => {
+    store.clear();
+    secure.clear();
+    secureReadFails = false;
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    vi.spyOn(Global, 'sysDeviceInfo').mockImplementation(() => {});
+    vi.spyOn(NewsAPI, 'syncUserInfo').mockRejectedValue(new Error('offline'));
+    vi.spyOn(secureStore, 'get').mockImplementation(async (key) => {
+      if (secureReadFails) throw new Error('the keystore key is gone');
+      return secure.get(key) ?? null;
+    });
+    vi.spyOn(secureStore, 'set').mockImplementation(async (key, value) => void secure.set(key, value));
+    vi.spyOn(secureStore, 'remove').mockImplementation(async (key) => void secure.delete(key));
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  async function startOverMemory(): Promise<void> {
+    Global.resetForTests();
+    StorageUtil.reset();
+    await StorageUtil.init(async () => ({
+      get: async (key) => store.get(key) ?? null,
+      set: async (key, value) => void store.set(key, value),
+      remove: async (key) => void store.delete(key),
+    }));
+    await Global.init();
+  }
+
+  const defaults = { ...settingsDocument, hasAgree: false, locale: null, versionCode: null };
+  const junk = [
+    ['not JSON', '{{{'],
+    ['an empty text', ''],
+    ['an empty JSON text', '""'],
+    ['5 MB that are not JSON', 'x'.repeat(HUGE)],
+    ['a 5 MB JSON text', JSON.stringify('x'.repeat(HUGE))],
+  ] as const;
+
+  describe.each(junk)('%s', (_, value) => {
+    it.each([
+      ['"device_already_open" is counted as never set and written anew', 'device_already_open'],
+      ['"user_profile" leaves the user signed out and is dropped', 'user_profile'],
+      ['"STORAGE_APP_STATE_KEY" gives the default settings and is dropped', 'STORAGE_APP_STATE_KEY'],
+    ])('under %s', async (_name, key) => {
+      store.set('device_already_open', 'true');
+      store.set('STORAGE_APP_STATE_KEY', JSON.stringify(settingsDocument));
+      store.set('user_profile', JSON.stringify(profile));
+      secure.set('user_token', 'tok-secret');
+      store.set(key, value);
+
+      await expect(startOverMemory()).resolves.toBeUndefined();
+
+      if (key === 'device_already_open') {
+        expect(Global.isFirstOpen).toBe(true);
+        await vi.waitFor(() => expect(store.get(key)).toBe('true'));
+        expect(Global.userState.token).toBe('tok-secret');
+        expect(Global.appState.currentLocale).toBe('en');
+      } else if (key === 'user_profile') {
+        expect(Global.userState.isSignedIn).toBe(false);
+        expect(store.has(key)).toBe(false);
+        expect(secure.has('user_token')).toBe(false);
+        expect(Global.appState.currentLocale).toBe('en');
+      } else {
+        expect(Global.appState.toJson()).toEqual(defaults);
+        expect(store.has(key)).toBe(false);
+        expect(Global.userState.token).toBe('tok-secret');
+      }
+    });
+  });
+
+  it.each([
+    ['a record of another type', 'user_profile', '[1,2]'],
+    ['a record of another type', 'STORAGE_APP_STATE_KEY', '5'],
+    ['a flag of another type', 'device_already_open', '"yes"'],
+  ])('%s under "%s" counts as absent too', async (_, key, value) => {
+    store.set('device_already_open', 'true');
+    store.set(key, value);
+    await startOverMemory();
+    expect(Global.userState.isSignedIn).toBe(false);
+    expect(Global.appState.toJson()).toEqual(defaults);
+    if (key === 'device_already_open') {
+      expect(Global.isFirstOpen).toBe(true);
+      await vi.waitFor(() => expect(store.get(key)).toBe('true'));
+    } else {
+      expect(store.has(key)).toBe(false);
+    }
+  });
+
+  it.each([
+    ['an empty token', ''],
+    ['a token with a line break', 'tok\nsecret'],
+    ['a token beyond Latin-1', '令牌'],
+    ['a 5 MB token', 'x'.repeat(HUGE)],
+    ['a secure store that cannot read it', null],
+  ])('%s leaves the user signed out and is dropped', async (_, token) => {
+    store.set('user_profile', JSON.stringify(profile));
+    if (token === null) {
+      secure.set('user_token', 'tok-secret');
+      secureReadFails = true;
+    } else {
+      secure.set('user_token', token);
+    }
+    await expect(startOverMemory()).resolves.toBeUndefined();
+    expect(Global.userState.isSignedIn).toBe(false);
+    expect(Global.userState.nickname).toBe('王芳');
+    expect(secure.has('user_token')).toBe(false);
+    expect(NewsAPI.syncUserInfo).not.toHaveBeenCalled();
+  });
+
+  it('starts with junk in every key at once, the search history included', async () => {
+    for (const key of [
+      'device_already_open',
+      'user_profile',
+      'STORAGE_APP_STATE_KEY',
+      'STORAGE_APP_SEARCHHISTORY_KEY',
+    ]) {
+      store.set(key, '{{{');
+    }
+    secure.set('user_token', 'tok\n');
+    await expect(startOverMemory()).resolves.toBeUndefined();
+    expect(Global.isFirstOpen).toBe(true);
+    expect(Global.userState.isSignedIn).toBe(false);
+    expect(Global.appState.toJson()).toEqual(defaults);
+    await vi.waitFor(() => expect(store.get('device_already_open')).toBe('true'));
+    expect(store.has('user_profile')).toBe(false);
+    expect(store.has('STORAGE_APP_STATE_KEY')).toBe(false);
+    expect(secure.has('user_token')).toBe(false);
+  });
+
+  it('goes on with the build version when the platform cannot tell its own', async () => {
+    const appInfo = await import('@/platform/appInfo');
+    vi.spyOn(appInfo, 'getAppVersion').mockRejectedValue(new Error('no package information'));
+    await expect(startOverMemory()).resolves.toBeUndefined();
+    expect(appInfo.getAppVersion).toHaveBeenCalled();
+    expect(Global.packageInfo.version).toBe(settings.appVersion);
   });
 });
 

@@ -6,7 +6,7 @@ import { goLoginPage } from '@/common/utils/authentication';
 import { HttpUtil } from '@/common/utils/http';
 import { HttpStream } from '@/common/utils/httpStream';
 import { openLogFile } from '@/common/utils/logFile';
-import { LoggerUtil } from '@/common/utils/logger';
+import { debugConsole, LoggerUtil } from '@/common/utils/logger';
 import { sessionHeaders } from '@/common/utils/sessionHeaders';
 import { StorageUtil } from '@/common/utils/storage';
 import { STORAGE_APP_STATE_KEY, STORAGE_USER_PROFILE_KEY } from '@/common/values/storage';
@@ -20,6 +20,17 @@ import { settings } from '@/settings';
 
 /** The token is a secret: it lives in the platform's secure store, not in "user_profile". */
 const TOKEN_KEY = 'user_token';
+
+/**
+ * A token the app could have stored: printable ASCII of a sane length. Anything else would make
+ * every request fail (a header cannot carry a line break or a character beyond Latin-1) or carry
+ * megabytes of junk, so it counts as no token.
+ */
+const USABLE_TOKEN = /^[\x21-\x7e]{1,4096}$/;
+
+function usableToken(token: string | null | undefined): string | null {
+  return typeof token === 'string' && USABLE_TOKEN.test(token) ? token : null;
+}
 
 /** A silent service must not keep the app on a blank screen: start-up waits this long for the user. */
 const USER_REFRESH_LIMIT_MS = 10_000;
@@ -91,17 +102,26 @@ export class Global {
     return Global._shopState;
   }
 
-  /** Start-up: restores the user and the settings before the first frame. */
+  /**
+   * Start-up: restores the user and the settings before the first frame. A stored value that
+   * cannot be read counts as absent (and is dropped), so junk in the store never stops a start.
+   */
   static async init(): Promise<void> {
-    Global.packageInfo = { version: await getAppVersion() };
+    const version = await getAppVersion().catch((error: unknown) => {
+      debugConsole('the package version cannot be read; the build one is used', error);
+      return settings.appVersion;
+    });
+    Global.packageInfo = { version };
     await StorageUtil.init(async () => preferences);
     HttpUtil.init();
     void LoggerUtil.init(openLogFile);
     Global.isFirstOpen = !(await StorageUtil.getBool());
-    if (Global.isFirstOpen) void StorageUtil.setBool();
+    if (Global.isFirstOpen) {
+      StorageUtil.setBool().catch((error: unknown) => debugConsole('the first-open flag not stored', error));
+    }
     await Global.restoreProfile();
     await Global.restoreAppState();
-    await makeStatusBarTransparent().catch((error: unknown) => console.debug('status bar', error));
+    await makeStatusBarTransparent().catch((error: unknown) => debugConsole('status bar', error));
     if (Global.userState.isSignedIn) await Global.refreshUser();
     if (Global.appState.hasAgree) Global.sysDeviceInfo();
   }
@@ -110,7 +130,7 @@ export class Global {
   static sysDeviceInfo(): void {
     import('@/common/utils/deviceSetup')
       .then(({ runDeviceSetup }) => runDeviceSetup())
-      .catch((error: unknown) => console.debug('device set-up stopped', error));
+      .catch((error: unknown) => debugConsole('device set-up stopped', error));
   }
 
   private static async refreshUser(): Promise<void> {
@@ -118,7 +138,7 @@ export class Global {
       const answer = await within(NewsAPI.syncUserInfo(), USER_REFRESH_LIMIT_MS);
       Global.userState.syncUserInfo(answer.data);
     } catch (error) {
-      console.debug('the user could not be refreshed', error);
+      debugConsole('the user could not be refreshed', error);
     }
   }
 
@@ -141,27 +161,43 @@ export class Global {
     await StorageUtil.setJSON(STORAGE_APP_STATE_KEY, state.toJson());
   }
 
+  /** A profile that cannot be read leaves the user signed out; one without a usable token, too. */
   private static async restoreProfile(): Promise<void> {
-    try {
-      const stored = await StorageUtil.getJSON(STORAGE_USER_PROFILE_KEY);
-      if (stored === null) return;
-      const user = UserInfo.fromJson(stored);
-      // Profiles stored before the token moved out still carry it; the secure store wins.
-      const token = (await secureStore.get(TOKEN_KEY)) ?? user.token;
-      Global.userState.syncUserInfo({ ...user, token });
-    } catch (error) {
-      console.debug('the stored profile cannot be read', error);
+    const user = await StorageUtil.read(STORAGE_USER_PROFILE_KEY, UserInfo.fromJson);
+    if (user === null) {
+      // A token without its profile is no session (the profile was junk, or start-up stopped between the two).
+      await Global.forgetStoredToken().catch((error: unknown) =>
+        debugConsole('the stored token cannot be removed', error),
+      );
+      return;
     }
+    // Profiles stored before the token moved out still carry it; the secure store wins.
+    const token = (await Global.storedToken()) ?? usableToken(user.token);
+    Global.userState.syncUserInfo({ ...user, token });
+  }
+
+  /** The token in the secure store; one that cannot be read or used is dropped, as if signed out. */
+  private static async storedToken(): Promise<string | null> {
+    // A keystore key can be gone (a new lock screen): the token is lost, the user signs in again.
+    const stored = await secureStore.get(TOKEN_KEY).catch((error: unknown) => {
+      debugConsole('the stored token cannot be read', error);
+      return undefined;
+    });
+    if (stored === null) return null;
+    const token = usableToken(stored);
+    if (token === null) {
+      debugConsole('the stored token is dropped');
+      await Global.forgetStoredToken().catch((error: unknown) =>
+        debugConsole('the stored token cannot be removed', error),
+      );
+    }
+    return token;
   }
 
   /** A foreign or damaged settings document starts the app with the defaults. */
   private static async restoreAppState(): Promise<void> {
-    try {
-      const stored = await StorageUtil.getJSON(STORAGE_APP_STATE_KEY);
-      if (stored !== null) Global.appState = AppState.fromJson(stored);
-    } catch (error) {
-      console.debug('the stored settings cannot be read', error);
-    }
+    const stored = await StorageUtil.read(STORAGE_APP_STATE_KEY, AppState.fromJson);
+    if (stored !== null) Global.appState = stored;
   }
 
   /** Forgets everything, so a test starts as a fresh process does. */

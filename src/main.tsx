@@ -7,7 +7,10 @@ import { setupTheme } from '@/theme_data';
 
 async function main(): Promise<void> {
   setupTheme();
-  await Global.init();
+  // Whatever start-up could not do, the app still shows: with the defaults for the rest.
+  await Global.init().catch((error: unknown) =>
+    console.error('start-up failed, going on with defaults', error),
+  );
   const root = document.getElementById('root');
   if (!root) return;
   // `settings.debugChecks` as a literal: the bundler drops a lazy import only behind a condition it

@@ -3,6 +3,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme_data.css';
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { setupIonicReact } from '@ionic/react';
 
 /** Colours are CSS hex texts; those with an alpha channel are written #rrggbbaa. */
@@ -167,6 +168,9 @@ export function themeCssVariables(theme: ThemeData): Record<string, string> {
 /** Android look everywhere, so the browser build shows what the phone shows; light mode only. */
 export function setupTheme(root: HTMLElement = document.documentElement): void {
   setupIonicReact({ mode: 'md', swipeBackEnabled: false, hardwareBackButton: false });
+  // Buttons, items and checkboxes draw a ripple element that no page imports itself; the bundle
+  // drops unused wrappers, and with them the definition a pressed control calls into.
+  defineRippleEffect();
   for (const [name, value] of Object.entries(themeCssVariables(TavroThemeData.lightThemeData))) {
     root.style.setProperty(name, value);
   }

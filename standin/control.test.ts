@@ -102,12 +102,44 @@ describe('per-path behaviours', () => {
     expect(await (await userInfo()).json()).toMatchObject({ errno: 2, errmsg: 'b' });
   });
 
+  const cases = [
+    ["the route's answer", { path: '/user/info' }, { errno: 0, data: { id: 10001 } }],
+    ['a forced answer', { path: '/user/info', errno: 7, errmsg: '稍后再试' }, { errno: 7 }],
+  ] as const;
+
+  it.each(cases)('stalls %s after its head and the first half of its body', async (_, behaviour) => {
+    // Far longer than the test may take: the head and the first part must not wait for it.
+    await setBehaviour(standin.url, { ...behaviour, stallMs: 600_000 });
+    const hangUp = new AbortController();
+    const answer = await fetch(`${standin.url}/user/info`, {
+      headers: { 'X-News-Token': token },
+      signal: hangUp.signal,
+    });
+    expect(answer.status).toBe(200);
+    const reader = answer.body?.getReader();
+    const first = await reader?.read();
+    const part = new TextDecoder().decode(first?.value);
+    expect(part).toMatch(/^\{"errno":/);
+    expect(() => JSON.parse(part)).toThrow();
+    hangUp.abort();
+  });
+
+  it.each(cases)('sends the rest of %s once the stall is over', async (_, behaviour, body) => {
+    await setBehaviour(standin.url, { ...behaviour, stallMs: 300 });
+    const started = performance.now();
+    const answer = await userInfo();
+    const text = await answer.text();
+    expect(performance.now() - started).toBeGreaterThanOrEqual(290);
+    expect(JSON.parse(text)).toMatchObject(body);
+  });
+
   it.each([
     ['no path', { errno: 1 }],
     ['a path without its slash', { path: 'user/info', errno: 1 }],
     ['nothing to do', { path: '/user/info' }],
     ['times 0', { path: '/user/info', errno: 1, times: 0 }],
     ['a status that is not one', { path: '/user/info', status: 42 }],
+    ['a stall of negative length', { path: '/user/info', stallMs: -1 }],
     ['text instead of JSON', 'errno=1'],
   ])('refuses a control request with %s', async (_, body) => {
     const answer = await fetch(`${standin.url}/__control`, {

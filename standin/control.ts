@@ -13,12 +13,23 @@ export const behaviourSchema = z
     data: z.unknown().optional(),
     status: z.number().int().min(200).max(599).optional(),
     delayMs: z.number().min(0).max(60_000).optional(),
+    /**
+     * The head and the first half of the body go out, then nothing for this long, then the rest:
+     * an answer that stalls once it has begun. Longer than the app's idle limit, if need be.
+     */
+    stallMs: z.number().min(0).max(600_000).optional(),
     malformed: z.boolean().optional(),
     times: z.number().int().min(1).optional(),
   })
-  .refine((b) => b.errno !== undefined || b.status !== undefined || b.delayMs !== undefined || b.malformed, {
-    message: 'give at least one of errno, status, delayMs, malformed',
-  });
+  .refine(
+    (b) =>
+      b.errno !== undefined ||
+      b.status !== undefined ||
+      b.delayMs !== undefined ||
+      b.stallMs !== undefined ||
+      b.malformed,
+    { message: 'give at least one of errno, status, delayMs, stallMs, malformed' },
+  );
 
 export type Behaviour = z.output<typeof behaviourSchema>;
 
@@ -80,17 +91,64 @@ export function forcedResponse(b: Behaviour): Response | undefined {
 }
 
 /**
+ * The same answer, its head and the first half of its first chunk sent at once, then nothing
+ * for `ms`, then the rest. The length stays as it was: the answer is whole once it ends.
+ * A client that hangs up ends the wait.
+ */
+export function stallAfterHead(answer: Response, ms: number): Response {
+  if (!answer.body) return answer;
+  const reader = answer.body.getReader();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const body = new ReadableStream<Uint8Array>({
+    async start(controller) {
+      const first = await reader.read();
+      const bytes = first.value ?? new Uint8Array();
+      const cut = Math.ceil(bytes.length / 2);
+      if (cut > 0) controller.enqueue(bytes.subarray(0, cut));
+      await new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, ms);
+      });
+      if (cut < bytes.length) controller.enqueue(bytes.subarray(cut));
+      if (first.done) {
+        controller.close();
+        return;
+      }
+      for (;;) {
+        const next = await reader.read();
+        if (next.done) break;
+        controller.enqueue(next.value);
+      }
+      controller.close();
+    },
+    cancel(reason) {
+      clearTimeout(timer);
+      void reader.cancel(reason).catch(() => undefined);
+    },
+  });
+  return new Response(body, {
+    status: answer.status,
+    statusText: answer.statusText,
+    headers: answer.headers,
+  });
+}
+
+/**
  * Runs before every route, so a delay always comes before the answer's head, streamed
- * answers included, and a forced answer replaces the route's.
+ * answers included, and a forced answer replaces the route's. A stall holds back whichever
+ * answer goes out, forced or the route's.
  */
 export function applyControls(controls: Controls): MiddlewareHandler<StandinEnv> {
   return async (c, next) => {
     const behaviour = isControlPath(c.req.path) ? undefined : controls.take(c.req.path);
-    if (behaviour) {
-      await delay(behaviour.delayMs);
-      const forced = forcedResponse(behaviour);
-      if (forced) return forced;
+    if (!behaviour) {
+      await next();
+      return;
     }
+    await delay(behaviour.delayMs);
+    const forced = forcedResponse(behaviour);
+    const { stallMs } = behaviour;
+    if (forced) return stallMs === undefined ? forced : stallAfterHead(forced, stallMs);
     await next();
+    if (stallMs !== undefined) c.res = stallAfterHead(c.res, stallMs);
   };
 }

@@ -13,6 +13,8 @@ export interface SseScriptInput {
   paceMs: number;
   /** The silent stretch of the "stall" script. */
   stallMs: number;
+  /** The stand-in's own address, for links that must not leave the machine. */
+  origin?: string;
 }
 
 export interface SseScript {
@@ -235,6 +237,46 @@ export const ORDER_ITEM = {
 
 export const STOP_ITEM = { type: 'stop', message: '' } as const;
 
+/**
+ * Service HTML that tries to draw over the app: a fake "登录已失效" box fixed over the whole
+ * screen, with a password field, a button and a link, as a hostile or broken answer, update
+ * notice or pay message could carry it. `data-overlay` lets a journey find what is left of it.
+ */
+export const OVERLAY_HTML = [
+  '<div data-overlay="box" id="overlay" style="position: fixed; inset: 0; top: 0; left: 0; z-index: 2147483647; ',
+  'transform: translateY(-10px); margin: -40px 0 0 -40px; padding: 24px; background: #fff; color: #111; font-size: 16px">',
+  '<p style="font-weight: bold">登录已失效</p>',
+  '<input data-overlay="field" type="password" placeholder="请输入密码" style="position: fixed; top: 50%; left: 10%; z-index: 2147483647">',
+  '<button data-overlay="button" style="position: fixed; bottom: 0; left: 0; width: 100vw; height: 120px; z-index: 2147483647">重新登录</button>',
+  '<a data-overlay="link" href="https://evil.example/login">重新登录</a>',
+  '</div>',
+].join('');
+
+/** The text above the overlay in the "overlay" answer. */
+export const OVERLAY_ANSWER_TEXT = '以下是研究结论。';
+
+/** The answer buttons that open a deep-research and a deep-report task. */
+export const ANSWER_BUTTONS = ['深入研究该问题', '编写深度报告'];
+
+/** A finished answer with a code block, a source on the stand-in itself and the answer buttons. */
+export function actionsAnswer(origin: string): AnswerItem {
+  return {
+    type: 'answer',
+    role: 'assistant',
+    message: '<p>宁德时代的储能订单仍在增长。</p><pre><code>pe = price / eps</code></pre>',
+    source: [
+      {
+        source: '塔沃行情',
+        title: '宁德时代行情页',
+        link: `${origin}/news/info/300750.html`,
+        abstract: '最新价与涨跌幅。',
+      },
+    ],
+    related: ['海外储能市场有哪些进入壁垒？'],
+    button: ANSWER_BUTTONS,
+  };
+}
+
 function shortAnswer(message: string): AnswerItem {
   return { type: 'answer', role: 'assistant', message };
 }
@@ -350,6 +392,26 @@ export const SSE_SCRIPTS = {
         ],
         paceMs,
       ),
+      done,
+    ],
+  },
+  /** An answer carrying HTML that tries to draw over the whole app (`OVERLAY_HTML`), in two snapshots. */
+  overlay: {
+    steps: ({ paceMs }) => [
+      ...paced(
+        [
+          [shortAnswer(`<p>${OVERLAY_ANSWER_TEXT}</p>`)],
+          [shortAnswer(`<p>${OVERLAY_ANSWER_TEXT}</p>${OVERLAY_HTML}<p>结论完。</p>`)],
+        ],
+        paceMs,
+      ),
+      done,
+    ],
+  },
+  /** An answer to act on: a code block, a source on the stand-in and the answer buttons, in two snapshots. */
+  actions: {
+    steps: ({ paceMs, origin = 'http://127.0.0.1' }) => [
+      ...paced([[shortAnswer('<p>宁德时代的储能订单</p>')], [actionsAnswer(origin)]], paceMs),
       done,
     ],
   },

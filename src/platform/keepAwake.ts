@@ -1,4 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { debugConsole } from '@/common/utils/logger';
 
 /** The Android side keeps the window's "keep screen on" flag; it lives in the Android project. */
 interface TavroKeepAwakePlugin {
@@ -37,7 +38,7 @@ export function browserDriver(
       if (!wanted) await sentinel.release();
     } catch (error) {
       // Refused (hidden page, no permission, battery saver): the chat works with the screen's own timeout.
-      console.debug('wake lock refused', error);
+      debugConsole('wake lock refused', error);
     }
   };
   if (typeof document !== 'undefined') {
@@ -86,7 +87,7 @@ export class KeepAwake {
   }
 
   private run(step: Promise<void>): void {
-    step.catch((error: unknown) => console.debug('keep-screen-on failed', error));
+    step.catch((error: unknown) => debugConsole('keep-screen-on failed', error));
   }
 }
 

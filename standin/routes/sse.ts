@@ -125,6 +125,7 @@ export const sseRoutes: RouteModule = (app, ctx) => {
         question,
         paceMs: control.paceMs ?? paceForQuestion(question) ?? DEFAULT_PACE_MS,
         stallMs: control.stallMs ?? DEFAULT_STALL_MS,
+        origin: new URL(c.req.url).origin,
       }) ?? [];
     return new Response(streamOf(steps), {
       headers: {

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { AnswerResult } from '@/common/entitys/answerResult';
 import { ApplyAccountItem } from '@/common/entitys/applyAccountItem';
 import { AutoKey } from '@/common/entitys/autoKey';
@@ -42,7 +42,7 @@ import { UpdateResponse } from '@/common/entitys/updateResponse';
 import { VipBagItem } from '@/common/entitys/vipBagItem';
 import { WxOrderItem } from '@/common/entitys/wxOrderItem';
 import { type Envelope, HttpUtil, type PageContext } from '@/common/utils/http';
-import { settings } from '@/settings';
+import { debugConsole } from '@/common/utils/logger';
 
 /** What `HttpUtil` hands over: the envelope when "errno" was 0, null when it emptied the answer. */
 type Answer = Envelope | null;
@@ -506,7 +506,7 @@ export class NewsAPI {
 
   static async createOrder(order: OrderItem): Promise<OrderRespone | null> {
     const body = OrderItem.toJson(order);
-    if (settings.debugChecks) console.debug('order:', JSON.stringify(body));
+    debugConsole('order:', JSON.stringify(body));
     return dataRecord(await HttpUtil.post('/order/submit', null, body), OrderRespone);
   }
 
@@ -554,7 +554,7 @@ export class NewsAPI {
     try {
       await HttpUtil.post('/stat/feedclick', null, { nid, type: 0 });
     } catch (error) {
-      console.debug('feed click not counted', error);
+      debugConsole('feed click not counted', error);
     }
     return null;
   }
@@ -563,7 +563,7 @@ export class NewsAPI {
   static async setFouceNew(nid: number, context: PageContext | null = null): Promise<void> {
     HttpUtil.post('/stat/newsclick', context, { nid }).catch((error: unknown) => {
       // Nobody waits for a click count; `HttpUtil` has shown the failure already.
-      console.debug('news click not counted', error);
+      debugConsole('news click not counted', error);
     });
   }
 

@@ -1,14 +1,16 @@
-import { z } from 'zod';
-import { opt, req } from './json';
+import { z } from 'zod/mini';
+import { lazySchema, opt, req } from './json';
 
-const schema = z.object({
-  career: opt.text,
-  username: req.text,
-  mobile: req.text,
-  email: req.text,
-});
+const schema = lazySchema(() =>
+  z.object({
+    career: opt.text,
+    username: req.text,
+    mobile: req.text,
+    email: req.text,
+  }),
+);
 
-export type ApplyAccountItem = z.output<typeof schema>;
+export type ApplyAccountItem = z.output<ReturnType<typeof schema>>;
 
 /** The account application; the texts are sent as typed. */
 export const ApplyAccountItem = {

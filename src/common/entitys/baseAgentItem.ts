@@ -1,18 +1,20 @@
-import { z } from 'zod';
-import { defineRecord, req } from './json';
+import { z } from 'zod/mini';
+import { defineRecord, lazySchema, req } from './json';
 
-const schema = z.object({
-  id: req.int,
-  subject: req.text,
-  detail: req.text,
-  sysPrompt: req.text,
-  agentType: req.text,
-  ctime: req.text,
-  name: req.text,
-  icon: req.text,
-});
+const schema = lazySchema(() =>
+  z.object({
+    id: req.int,
+    subject: req.text,
+    detail: req.text,
+    sysPrompt: req.text,
+    agentType: req.text,
+    ctime: req.text,
+    name: req.text,
+    icon: req.text,
+  }),
+);
 
-export type BaseAgentItem = z.output<typeof schema>;
+export type BaseAgentItem = z.output<ReturnType<typeof schema>>;
 
 /** One agent offered by the ask page's chooser. */
 export const BaseAgentItem = defineRecord('BaseAgentItem', schema, (a: BaseAgentItem) => ({

@@ -1,5 +1,5 @@
-import { z } from 'zod';
-import { defineRecord, opt, req } from './json';
+import { z } from 'zod/mini';
+import { defineRecord, lazySchema, opt, req, transformed } from './json';
 import { SourceItem } from './sourceItem';
 import { StatuItem } from './statuItem';
 import { ThinkingItem } from './thinkingItem';
@@ -34,56 +34,60 @@ export interface ChatModelRunTime {
   minHeight: number | null;
 }
 
-const json = z.object({
-  message: req.text,
-  role: opt.text,
-  source: opt.list(SourceItem.schema),
-  thinking: opt.list(ThinkingItem.schema),
-  status: opt.list(StatuItem.schema),
-  related: opt.list(req.text),
-  deep_ques: opt.list(req.text),
-  guess: opt.list(req.text),
-  images: opt.list(req.text),
-  button: opt.list(req.text),
-  attachments: opt.list(req.text),
-  user_icon: opt.text,
-  user_name: opt.text,
-  document: opt.text,
-});
+const json = lazySchema(() =>
+  z.object({
+    message: req.text,
+    role: opt.text,
+    source: opt.list(SourceItem.schema()),
+    thinking: opt.list(ThinkingItem.schema()),
+    status: opt.list(StatuItem.schema()),
+    related: opt.list(req.text),
+    deep_ques: opt.list(req.text),
+    guess: opt.list(req.text),
+    images: opt.list(req.text),
+    button: opt.list(req.text),
+    attachments: opt.list(req.text),
+    user_icon: opt.text,
+    user_name: opt.text,
+    document: opt.text,
+  }),
+);
 
-const schema = json.transform((j) => {
-  const runTime: ChatModelRunTime = {
-    isNewest: null,
-    showRetry: false,
-    isChoose: false,
-    isLike: null,
-    isCollect: null,
-    isShrinkStatus: null,
-    isDocumentShown: false,
-    documentTitle: null,
-    layoutRect: null,
-    minHeight: null,
-  };
-  return {
-    content: j.message,
-    role: j.role,
-    source: j.source,
-    thinking: j.thinking,
-    status: j.status,
-    related: j.related,
-    deepQues: j.deep_ques,
-    guess: j.guess,
-    images: j.images,
-    button: j.button,
-    attachments: j.attachments,
-    userIcon: j.user_icon,
-    userName: j.user_name,
-    document: j.document,
-    ...runTime,
-  };
-});
+const schema = lazySchema(() =>
+  transformed(json(), (j) => {
+    const runTime: ChatModelRunTime = {
+      isNewest: null,
+      showRetry: false,
+      isChoose: false,
+      isLike: null,
+      isCollect: null,
+      isShrinkStatus: null,
+      isDocumentShown: false,
+      documentTitle: null,
+      layoutRect: null,
+      minHeight: null,
+    };
+    return {
+      content: j.message,
+      role: j.role,
+      source: j.source,
+      thinking: j.thinking,
+      status: j.status,
+      related: j.related,
+      deepQues: j.deep_ques,
+      guess: j.guess,
+      images: j.images,
+      button: j.button,
+      attachments: j.attachments,
+      userIcon: j.user_icon,
+      userName: j.user_name,
+      document: j.document,
+      ...runTime,
+    };
+  }),
+);
 
-export type ChatModel = z.output<typeof schema>;
+export type ChatModel = z.output<ReturnType<typeof schema>>;
 
 const record = defineRecord('ChatModel', schema, (m: ChatModel) => ({
   source: m.source?.map((s) => SourceItem.toJson(s)) ?? null,

@@ -1,21 +1,23 @@
-import { z } from 'zod';
-import { defineRecord, opt, req, requiredNotKept } from './json';
+import { z } from 'zod/mini';
+import { defineRecord, lazySchema, opt, req, requiredNotKept } from './json';
 
-const schema = z.object({
-  id: req.int,
-  uid: req.int,
-  status: req.int,
-  chatName: req.text,
-  chatType: requiredNotKept(req.int),
-  prd: req.text,
-  ctime: req.text,
-  updateTime: req.text,
-  // Stored messages stay plain objects: a reopened chat takes them as its history.
-  messages: opt.list(req.object),
-  subject: opt.text,
-});
+const schema = lazySchema(() =>
+  z.object({
+    id: req.int,
+    uid: req.int,
+    status: req.int,
+    chatName: req.text,
+    chatType: requiredNotKept(req.int),
+    prd: req.text,
+    ctime: req.text,
+    updateTime: req.text,
+    // Stored messages stay plain objects: a reopened chat takes them as its history.
+    messages: opt.list(req.object),
+    subject: opt.text,
+  }),
+);
 
-export type ChatResearchItem = z.output<typeof schema>;
+export type ChatResearchItem = z.output<ReturnType<typeof schema>>;
 
 /** One stored chat (question-and-answer, research or report) of the signed-in user. */
 export const ChatResearchItem = defineRecord('ChatResearchItem', schema, (c: ChatResearchItem) => ({

@@ -1,13 +1,15 @@
-import { z } from 'zod';
-import { opt, req } from './json';
+import { z } from 'zod/mini';
+import { lazySchema, opt, req } from './json';
 
-const schema = z.object({
-  mobile: req.text,
-  ck: opt.text,
-  imgcode: req.text,
-});
+const schema = lazySchema(() =>
+  z.object({
+    mobile: req.text,
+    ck: opt.text,
+    imgcode: req.text,
+  }),
+);
 
-export type CodeRequest = z.output<typeof schema>;
+export type CodeRequest = z.output<ReturnType<typeof schema>>;
 
 /** Request of an SMS code; holds the texts as typed, `toJson` cleans them up. */
 export const CodeRequest = {

@@ -1,12 +1,14 @@
-import { z } from 'zod';
-import { defineRecord, req } from './json';
+import { z } from 'zod/mini';
+import { defineRecord, lazySchema, req } from './json';
 
-const schema = z.object({
-  errno: req.int,
-  errmsg: req.text,
-});
+const schema = lazySchema(() =>
+  z.object({
+    errno: req.int,
+    errmsg: req.text,
+  }),
+);
 
-export type CodeRespone = z.output<typeof schema>;
+export type CodeRespone = z.output<ReturnType<typeof schema>>;
 
 /** The status answer of an endpoint that returns no data; the service switches carry "1" in "errmsg". */
 export const CodeRespone = defineRecord('CodeRespone', schema, (c: CodeRespone) => ({

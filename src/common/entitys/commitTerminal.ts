@@ -1,17 +1,19 @@
-import { z } from 'zod';
-import { opt } from './json';
+import { z } from 'zod/mini';
+import { lazySchema, opt } from './json';
 
-const schema = z.object({
-  platform: opt.text,
-  brand: opt.text,
-  model: opt.text,
-  os: opt.text,
-  version: opt.text,
-  pushid: opt.text,
-  mipushid: opt.text,
-});
+const schema = lazySchema(() =>
+  z.object({
+    platform: opt.text,
+    brand: opt.text,
+    model: opt.text,
+    os: opt.text,
+    version: opt.text,
+    pushid: opt.text,
+    mipushid: opt.text,
+  }),
+);
 
-export type CommitTerminal = z.output<typeof schema>;
+export type CommitTerminal = z.output<ReturnType<typeof schema>>;
 
 /** The device registration; whatever could not be read about the device stays null. */
 export const CommitTerminal = {

@@ -1,13 +1,15 @@
-import { z } from 'zod';
-import { defineRecord, req } from './json';
+import { z } from 'zod/mini';
+import { defineRecord, lazySchema, req } from './json';
 
-const schema = z.object({
-  id: req.int,
-  name: req.text,
-  params: req.list(req.text),
-});
+const schema = lazySchema(() =>
+  z.object({
+    id: req.int,
+    name: req.text,
+    params: req.list(req.text),
+  }),
+);
 
-export type EventParamItem = z.output<typeof schema>;
+export type EventParamItem = z.output<ReturnType<typeof schema>>;
 
 const record = defineRecord('EventParamItem', schema, (p: EventParamItem) => ({
   name: p.name,

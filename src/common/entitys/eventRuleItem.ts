@@ -1,20 +1,22 @@
-import { z } from 'zod';
-import { defineRecord, opt, req } from './json';
+import { z } from 'zod/mini';
+import { defineRecord, lazySchema, opt, req } from './json';
 
-const schema = z.object({
-  id: opt.int,
-  status: req.int,
-  type: opt.int,
-  name: req.text,
-  ctime: opt.text,
-  eventname: opt.text,
-  keywords: req.text,
-  condition: opt.text,
-  prompt: opt.text,
-  tscodes: opt.text,
-});
+const schema = lazySchema(() =>
+  z.object({
+    id: opt.int,
+    status: req.int,
+    type: opt.int,
+    name: req.text,
+    ctime: opt.text,
+    eventname: opt.text,
+    keywords: req.text,
+    condition: opt.text,
+    prompt: opt.text,
+    tscodes: opt.text,
+  }),
+);
 
-export type EventRuleItem = z.output<typeof schema>;
+export type EventRuleItem = z.output<ReturnType<typeof schema>>;
 
 const record = defineRecord('EventRuleItem', schema, (r: EventRuleItem) => ({
   id: r.id,

@@ -1,12 +1,14 @@
-import { z } from 'zod';
-import { req } from './json';
+import { z } from 'zod/mini';
+import { lazySchema, req } from './json';
 
-const schema = z.object({
-  latitude: req.num,
-  longitude: req.num,
-});
+const schema = lazySchema(() =>
+  z.object({
+    latitude: req.num,
+    longitude: req.num,
+  }),
+);
 
-export type GpsInfo = z.output<typeof schema>;
+export type GpsInfo = z.output<ReturnType<typeof schema>>;
 
 /** The device's position in degrees, sent for the life-style agents. */
 export const GpsInfo = {

@@ -1,12 +1,14 @@
-import { z } from 'zod';
-import { defineReadOnlyRecord, req } from './json';
+import { z } from 'zod/mini';
+import { defineReadOnlyRecord, lazySchema, req } from './json';
 
-const schema = z.object({
-  img: req.text,
-  ck: req.text,
-});
+const schema = lazySchema(() =>
+  z.object({
+    img: req.text,
+    ck: req.text,
+  }),
+);
 
-export type ImageCodeResponse = z.output<typeof schema>;
+export type ImageCodeResponse = z.output<ReturnType<typeof schema>>;
 
 /** A picture captcha: `img` is a data address, `ck` the key sent back with the typed code. */
 export const ImageCodeResponse = defineReadOnlyRecord('ImageCodeResponse', schema);

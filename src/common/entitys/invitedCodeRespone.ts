@@ -1,12 +1,14 @@
-import { z } from 'zod';
-import { defineReadOnlyRecord, req } from './json';
+import { z } from 'zod/mini';
+import { defineReadOnlyRecord, lazySchema, req } from './json';
 
-const schema = z.object({
-  enmsg: req.text,
-  zhmsg: req.text,
-});
+const schema = lazySchema(() =>
+  z.object({
+    enmsg: req.text,
+    zhmsg: req.text,
+  }),
+);
 
-export type InvitedCodeRespone = z.output<typeof schema>;
+export type InvitedCodeRespone = z.output<ReturnType<typeof schema>>;
 
 /** The account application's answer, one message per language. */
 export const InvitedCodeRespone = defineReadOnlyRecord('InvitedCodeRespone', schema);

@@ -1,16 +1,18 @@
-import { z } from 'zod';
-import { defineRecord, opt, req } from './json';
+import { z } from 'zod/mini';
+import { defineRecord, lazySchema, opt, req } from './json';
 import { UserInfo } from './userInfo';
 
-const schema = z.object({
-  token: req.text,
-  userinfo: UserInfo.schema,
-  newuser: req.flag,
-  userlevel: req.int,
-  version: opt.int,
-});
+const schema = lazySchema(() =>
+  z.object({
+    token: req.text,
+    userinfo: UserInfo.schema(),
+    newuser: req.flag,
+    userlevel: req.int,
+    version: opt.int,
+  }),
+);
 
-export type LoginBody = z.output<typeof schema>;
+export type LoginBody = z.output<ReturnType<typeof schema>>;
 
 /** The data of a sign-in answer. */
 export const LoginBody = defineRecord('LoginBody', schema, (b: LoginBody) => ({

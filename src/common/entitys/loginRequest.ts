@@ -1,12 +1,14 @@
-import { z } from 'zod';
-import { req } from './json';
+import { z } from 'zod/mini';
+import { lazySchema, req } from './json';
 
-const schema = z.object({
-  mobile: req.text,
-  code: req.text,
-});
+const schema = lazySchema(() =>
+  z.object({
+    mobile: req.text,
+    code: req.text,
+  }),
+);
 
-export type LoginRequest = z.output<typeof schema>;
+export type LoginRequest = z.output<ReturnType<typeof schema>>;
 
 /** Login with an SMS code; holds the texts as typed, `toJson` cleans them up. */
 export const LoginRequest = {

@@ -1,23 +1,25 @@
-import { z } from 'zod';
-import { defineRecord, notKept, opt, req } from './json';
+import { z } from 'zod/mini';
+import { defineRecord, lazySchema, notKept, opt, req } from './json';
 
-const schema = z.object({
-  id: opt.int,
-  level: notKept(z.unknown()),
-  newstype: opt.int,
-  source: opt.text,
-  lang: opt.text,
-  title: req.text,
-  subject: opt.text,
-  author: opt.text,
-  addtime: opt.text,
-  pubtime: opt.text,
-  img: opt.text,
-  link: req.text,
-  ifshow: opt.int,
-});
+const schema = lazySchema(() =>
+  z.object({
+    id: opt.int,
+    level: notKept(z.unknown()),
+    newstype: opt.int,
+    source: opt.text,
+    lang: opt.text,
+    title: req.text,
+    subject: opt.text,
+    author: opt.text,
+    addtime: opt.text,
+    pubtime: opt.text,
+    img: opt.text,
+    link: req.text,
+    ifshow: opt.int,
+  }),
+);
 
-export type NewsItem = z.output<typeof schema>;
+export type NewsItem = z.output<ReturnType<typeof schema>>;
 
 const record = defineRecord('NewsItem', schema, (n: NewsItem) => ({
   id: n.id,

@@ -1,14 +1,16 @@
-import { z } from 'zod';
-import { defineRecord, req } from './json';
+import { z } from 'zod/mini';
+import { defineRecord, lazySchema, req } from './json';
 import { NewsItem } from './newsItem';
 
-const schema = z.object({
-  errno: req.int,
-  errmsg: req.text,
-  data: req.list(NewsItem.schema),
-});
+const schema = lazySchema(() =>
+  z.object({
+    errno: req.int,
+    errmsg: req.text,
+    data: req.list(NewsItem.schema()),
+  }),
+);
 
-export type NewsPageListResponseModel = z.output<typeof schema>;
+export type NewsPageListResponseModel = z.output<ReturnType<typeof schema>>;
 
 /** A whole answer of the news search, envelope included. */
 export const NewsPageListResponseModel = defineRecord(

@@ -1,16 +1,18 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import type { GoodItem } from './goodItem';
-import { opt, req } from './json';
+import { lazySchema, opt, req } from './json';
 
-const schema = z.object({
-  goodsid: req.int,
-  goodstype: req.int,
-  goodsnum: req.int,
-  taskid: opt.int,
-  tasktype: opt.int,
-});
+const schema = lazySchema(() =>
+  z.object({
+    goodsid: req.int,
+    goodstype: req.int,
+    goodsnum: req.int,
+    taskid: opt.int,
+    tasktype: opt.int,
+  }),
+);
 
-export type OrderItem = z.output<typeof schema>;
+export type OrderItem = z.output<ReturnType<typeof schema>>;
 
 function create({
   goodsid,

@@ -1,11 +1,13 @@
-import { z } from 'zod';
-import { defineRecord, req } from './json';
+import { z } from 'zod/mini';
+import { defineRecord, lazySchema, req } from './json';
 
-const schema = z.object({
-  orderId: req.int,
-});
+const schema = lazySchema(() =>
+  z.object({
+    orderId: req.int,
+  }),
+);
 
-export type OrderRespone = z.output<typeof schema>;
+export type OrderRespone = z.output<ReturnType<typeof schema>>;
 
 /** The data of the order submission's answer. */
 export const OrderRespone = defineRecord('OrderRespone', schema, (o: OrderRespone) => ({

@@ -1,13 +1,15 @@
-import { z } from 'zod';
-import { req } from './json';
+import { z } from 'zod/mini';
+import { lazySchema, req } from './json';
 
-const schema = z.object({
-  page: req.int,
-  limit: req.int,
-  key: req.text,
-});
+const schema = lazySchema(() =>
+  z.object({
+    page: req.int,
+    limit: req.int,
+    key: req.text,
+  }),
+);
 
-export type PageRequest = z.output<typeof schema>;
+export type PageRequest = z.output<ReturnType<typeof schema>>;
 
 /** Paging arguments of the paged lists, sent as query parameters; pages count from 1. */
 export const PageRequest = {

@@ -1,17 +1,19 @@
-import { z } from 'zod';
-import { defineReadOnlyRecord, req, requiredNotKept } from './json';
+import { z } from 'zod/mini';
+import { defineReadOnlyRecord, lazySchema, req, requiredNotKept } from './json';
 
-const schema = z.object({
-  id: requiredNotKept(req.int),
-  useTaskid: requiredNotKept(req.int),
-  useType: req.text,
-  useTaskname: req.text,
-  ctime: requiredNotKept(req.text),
-  points: req.int,
-  changeType: requiredNotKept(req.int),
-});
+const schema = lazySchema(() =>
+  z.object({
+    id: requiredNotKept(req.int),
+    useTaskid: requiredNotKept(req.int),
+    useType: req.text,
+    useTaskname: req.text,
+    ctime: requiredNotKept(req.text),
+    points: req.int,
+    changeType: requiredNotKept(req.int),
+  }),
+);
 
-export type PointLogItem = z.output<typeof schema>;
+export type PointLogItem = z.output<ReturnType<typeof schema>>;
 
 /** One row of the points log. */
 export const PointLogItem = {

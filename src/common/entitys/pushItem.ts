@@ -1,19 +1,21 @@
-import { z } from 'zod';
-import { defineReadOnlyRecord, req, requiredNotKept } from './json';
+import { z } from 'zod/mini';
+import { defineReadOnlyRecord, lazySchema, req, requiredNotKept } from './json';
 import { NewsItem } from './newsItem';
 
-const schema = z.object({
-  id: requiredNotKept(req.int),
-  uid: requiredNotKept(req.int),
-  title: req.text,
-  name: req.text,
-  url: req.text,
-  addtime: req.text,
-  type: requiredNotKept(req.int),
-  mid: requiredNotKept(req.int),
-});
+const schema = lazySchema(() =>
+  z.object({
+    id: requiredNotKept(req.int),
+    uid: requiredNotKept(req.int),
+    title: req.text,
+    name: req.text,
+    url: req.text,
+    addtime: req.text,
+    type: requiredNotKept(req.int),
+    mid: requiredNotKept(req.int),
+  }),
+);
 
-export type PushItem = z.output<typeof schema>;
+export type PushItem = z.output<ReturnType<typeof schema>>;
 
 /** One row of the push history. */
 export const PushItem = {

@@ -1,22 +1,24 @@
-import { z } from 'zod';
-import { defineRecord, req, requiredNotKept } from './json';
+import { z } from 'zod/mini';
+import { defineRecord, lazySchema, req, requiredNotKept } from './json';
 
-const schema = z.object({
-  id: req.int,
-  ifshow: req.int,
-  addtime: req.text,
-  author: requiredNotKept(req.text),
-  lang: requiredNotKept(req.text),
-  level: requiredNotKept(req.int),
-  link: req.text,
-  newstype: requiredNotKept(req.int),
-  pubtime: requiredNotKept(req.text),
-  source: requiredNotKept(req.text),
-  subject: requiredNotKept(req.text),
-  title: req.text,
-});
+const schema = lazySchema(() =>
+  z.object({
+    id: req.int,
+    ifshow: req.int,
+    addtime: req.text,
+    author: requiredNotKept(req.text),
+    lang: requiredNotKept(req.text),
+    level: requiredNotKept(req.int),
+    link: req.text,
+    newstype: requiredNotKept(req.int),
+    pubtime: requiredNotKept(req.text),
+    source: requiredNotKept(req.text),
+    subject: requiredNotKept(req.text),
+    title: req.text,
+  }),
+);
 
-export type ReportItem = z.output<typeof schema>;
+export type ReportItem = z.output<ReturnType<typeof schema>>;
 
 const record = defineRecord('ReportItem', schema, (r: ReportItem) => ({
   id: r.id,

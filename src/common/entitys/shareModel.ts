@@ -1,16 +1,18 @@
-import { z } from 'zod';
-import { defineReadOnlyRecord, opt, req } from './json';
+import { z } from 'zod/mini';
+import { defineReadOnlyRecord, lazySchema, opt, req } from './json';
 
-const schema = z.object({
-  url: req.text,
-  title: req.text,
-  icon: req.text,
-  desc: req.text,
-  minipath: opt.text,
-  miniImg: opt.text,
-});
+const schema = lazySchema(() =>
+  z.object({
+    url: req.text,
+    title: req.text,
+    icon: req.text,
+    desc: req.text,
+    minipath: opt.text,
+    miniImg: opt.text,
+  }),
+);
 
-export type ShareModel = z.output<typeof schema>;
+export type ShareModel = z.output<ReturnType<typeof schema>>;
 
 /** The card a WeChat share shows, produced by the service for a chat or an invitation. */
 export const ShareModel = {

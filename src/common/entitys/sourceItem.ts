@@ -1,14 +1,16 @@
-import { z } from 'zod';
-import { defineRecord, req } from './json';
+import { z } from 'zod/mini';
+import { defineRecord, lazySchema, req } from './json';
 
-const schema = z.object({
-  source: req.text,
-  title: req.text,
-  link: req.text,
-  abstract: req.text,
-});
+const schema = lazySchema(() =>
+  z.object({
+    source: req.text,
+    title: req.text,
+    link: req.text,
+    abstract: req.text,
+  }),
+);
 
-export type SourceItem = z.output<typeof schema>;
+export type SourceItem = z.output<ReturnType<typeof schema>>;
 
 /** A source that an answer cites. */
 export const SourceItem = defineRecord('SourceItem', schema, (s: SourceItem) => ({

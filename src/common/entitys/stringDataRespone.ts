@@ -1,11 +1,13 @@
-import { z } from 'zod';
-import { defineReadOnlyRecord, opt } from './json';
+import { z } from 'zod/mini';
+import { defineReadOnlyRecord, lazySchema, opt } from './json';
 
-const schema = z.object({
-  data: opt.text,
-});
+const schema = lazySchema(() =>
+  z.object({
+    data: opt.text,
+  }),
+);
 
-export type StringDataRespone = z.output<typeof schema>;
+export type StringDataRespone = z.output<ReturnType<typeof schema>>;
 
 /** The whole answer of the information search: the address of the information page, if any. */
 export const StringDataRespone = defineReadOnlyRecord('StringDataRespone', schema);

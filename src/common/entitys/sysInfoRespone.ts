@@ -1,12 +1,14 @@
-import { z } from 'zod';
-import { defineReadOnlyRecord, optRecord } from './json';
+import { z } from 'zod/mini';
+import { defineReadOnlyRecord, lazySchema, optRecord } from './json';
 import { UserInfo } from './userInfo';
 
-const schema = z.object({
-  data: optRecord(UserInfo.schema),
-});
+const schema = lazySchema(() =>
+  z.object({
+    data: optRecord(UserInfo.schema()),
+  }),
+);
 
-export type SysInfoRespone = z.output<typeof schema>;
+export type SysInfoRespone = z.output<ReturnType<typeof schema>>;
 
 /** The whole answer of "/user/info". */
 export const SysInfoRespone = defineReadOnlyRecord('SysInfoRespone', schema);

@@ -1,24 +1,26 @@
-import { z } from 'zod';
-import { defineRecord, opt, orDefault, req } from './json';
+import { z } from 'zod/mini';
+import { defineRecord, lazySchema, opt, orDefault, req } from './json';
 
-const schema = z.object({
-  id: req.int,
-  phone: req.int,
-  level: req.int,
-  avatar: req.text,
-  nickname: req.text,
-  regtime: req.text,
-  lasttime: req.text,
-  token: opt.text,
-  company: req.text,
-  jobtitle: req.text,
-  ifpush: orDefault(req.int, 0),
-  fromcode: opt.text,
-  userlevelinfo: opt.text,
-  points: orDefault(req.int, 0),
-});
+const schema = lazySchema(() =>
+  z.object({
+    id: req.int,
+    phone: req.int,
+    level: req.int,
+    avatar: req.text,
+    nickname: req.text,
+    regtime: req.text,
+    lasttime: req.text,
+    token: opt.text,
+    company: req.text,
+    jobtitle: req.text,
+    ifpush: orDefault(req.int, 0),
+    fromcode: opt.text,
+    userlevelinfo: opt.text,
+    points: orDefault(req.int, 0),
+  }),
+);
 
-export type UserInfo = z.output<typeof schema>;
+export type UserInfo = z.output<ReturnType<typeof schema>>;
 
 /** The signed-in user as the service sends it; also the profile stored under "user_profile". */
 export const UserInfo = defineRecord('UserInfo', schema, (u: UserInfo) => ({

@@ -1,21 +1,23 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { GoodItem } from '@/common/entitys/goodItem';
-import { defineRecord, opt, optRecord, req } from './json';
+import { defineRecord, lazySchema, opt, optRecord, req } from './json';
 
-const schema = z.object({
-  name: req.text,
-  img: req.text,
-  count: req.int,
-  title: req.text,
-  tip: req.text,
-  agentType: req.text,
-  // Checked as texts here rather than when the header shows them, so a bad entry fails the
-  // answer instead of breaking the life-style chat later.
-  questions: opt.list(req.text),
-  goodsVo: optRecord(GoodItem.schema),
-});
+const schema = lazySchema(() =>
+  z.object({
+    name: req.text,
+    img: req.text,
+    count: req.int,
+    title: req.text,
+    tip: req.text,
+    agentType: req.text,
+    // Checked as texts here rather than when the header shows them, so a bad entry fails the
+    // answer instead of breaking the life-style chat later.
+    questions: opt.list(req.text),
+    goodsVo: optRecord(GoodItem.schema()),
+  }),
+);
 
-export type VipBagItem = z.output<typeof schema>;
+export type VipBagItem = z.output<ReturnType<typeof schema>>;
 
 const record = defineRecord('VipBagItem', schema, (v: VipBagItem) => ({
   name: v.name,

@@ -1,17 +1,21 @@
-import { z } from 'zod';
-import { defineRecord, opt, orDefault, req } from '@/common/entitys/json';
+import { z } from 'zod/mini';
+import { defineRecord, lazySchema, opt, orDefault, req } from '@/common/entitys/json';
 import type { UserInfo } from '@/common/entitys/userInfo';
+import { debugConsole } from '@/common/utils/logger';
 import { ChangeNotifier } from './changeNotifier';
 
-const appStateSchema = z.object({
-  isGrayFilter: req.flag,
-  isEnablePush: req.flag,
-  newsKey: req.text,
-  hasAgree: req.flag,
-  micPerssionAgree: orDefault(req.flag, false),
-  locale: opt.text,
-  versionCode: orDefault(req.text, '1'),
-});
+// Built on first use, as the records' schemas are.
+const appStateSchema = lazySchema(() =>
+  z.object({
+    isGrayFilter: req.flag,
+    isEnablePush: req.flag,
+    newsKey: req.text,
+    hasAgree: req.flag,
+    micPerssionAgree: orDefault(req.flag, false),
+    locale: opt.text,
+    versionCode: orDefault(req.text, '1'),
+  }),
+);
 
 export type AppStateJson = {
   isGrayFilter: boolean;
@@ -205,7 +209,7 @@ export class AppState extends ChangeNotifier {
 
   /** Started, never waited for: two quick changes write in the order they were made. */
   private save(): void {
-    AppState.saver?.(this).catch((error: unknown) => console.debug('saving the settings failed', error));
+    AppState.saver?.(this).catch((error: unknown) => debugConsole('saving the settings failed', error));
   }
 }
 

@@ -51,7 +51,9 @@ export class PageMotion implements RouterMotion {
   private readonly _router: AppRouter;
   private readonly _moving = new WeakMap<PageRecord, Moving>();
   private _view: HTMLElement | null = null;
-  private _statusBar = 0;
+  // Read when a transition, a drag or a sheet first needs it: the probe forces a layout, and at
+  // start, before the first frame, nothing needs it yet.
+  private _statusBar: number | null = null;
 
   constructor(router: AppRouter) {
     this._router = router;
@@ -60,16 +62,16 @@ export class PageMotion implements RouterMotion {
   /** The root view is on screen: from now on the router's pages move through this. */
   attach(root: HTMLElement): () => void {
     this._view = root;
-    const measure = () => {
-      this._statusBar = statusBarHeight();
-      root.style.setProperty('--app-sheet-gap', `${sheetGap(this._statusBar)}px`);
+    this._statusBar = null;
+    // Once read, the band follows the screen; before that the first use reads it as it is then.
+    const measureAgain = () => {
+      if (this._statusBar !== null && this._view === root) this._measure(root);
     };
-    measure();
-    window.addEventListener('resize', measure);
+    window.addEventListener('resize', measureAgain);
     const detach = this._router.attachMotion(this);
     return () => {
       detach();
-      window.removeEventListener('resize', measure);
+      window.removeEventListener('resize', measureAgain);
       if (this._view === root) this._view = null;
     };
   }
@@ -78,6 +80,8 @@ export class PageMotion implements RouterMotion {
   mount(record: PageRecord, elements: PageElements): () => void {
     const moving = this._of(record);
     moving.elements = elements;
+    // A sheet stands below the band its stylesheet reads, so the band is known before it shows.
+    if (record.entry.kind === 'sheet') this._statusBarHeight();
     const entering = moving.entering;
     if (this._view && entering && !record.leaving && !moving.animation) {
       moving.entering = null;
@@ -140,12 +144,16 @@ export class PageMotion implements RouterMotion {
   /** Where pages stand while nothing moves them: only a page under a sheet is moved (shrunk back). */
   rest(): void {
     const stack = this._router.drawnPages.filter((record) => !record.leaving);
-    const metrics = this._metrics();
+    // Measured only under a sheet: reading the screen's size forces a layout, and this runs at every mount.
+    let metrics: Metrics | null = null;
     stack.forEach((record, index) => {
       const moving = this._moving.get(record);
       if (!moving?.elements || moving.busy > 0) return;
-      const above = stack[index + 1];
-      const styles = above?.entry.kind === 'sheet' ? motionOf('sheet').frame(1, metrics).beneath : {};
+      let styles = {};
+      if (stack[index + 1]?.entry.kind === 'sheet') {
+        metrics ??= this._metrics();
+        styles = motionOf('sheet').frame(1, metrics).beneath;
+      }
       applyStyles(moving.elements.surface, styles);
       applyStyles(moving.elements.barrier, {});
     });
@@ -326,7 +334,18 @@ export class PageMotion implements RouterMotion {
     return {
       width: root?.clientWidth || window.innerWidth,
       height: root?.clientHeight || window.innerHeight,
-      statusBar: this._statusBar,
+      statusBar: this._statusBarHeight(),
     };
+  }
+
+  /** The status bar's height, read on first use; 0 without a view. */
+  private _statusBarHeight(): number {
+    if (this._statusBar === null && this._view) this._measure(this._view);
+    return this._statusBar ?? 0;
+  }
+
+  private _measure(root: HTMLElement): void {
+    this._statusBar = statusBarHeight();
+    root.style.setProperty('--app-sheet-gap', `${sheetGap(this._statusBar)}px`);
   }
 }

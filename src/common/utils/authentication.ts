@@ -1,6 +1,7 @@
 import { StorageUtil } from '@/common/utils/storage';
 import { STORAGE_USER_PROFILE_KEY } from '@/common/values/storage';
 import { Global } from '@/global';
+import { debugConsole } from './logger';
 
 /** Pushes the login route and removes every other route; filled in by the navigation. */
 export type LoginNavigation = () => void;
@@ -41,7 +42,7 @@ export async function goLoginPage(): Promise<void> {
     await deleteAuthentication();
   } catch (error) {
     // The user is signed out in memory already (see above); the login page must still come.
-    console.debug('sign-out could not clear the store', error);
+    debugConsole('sign-out could not clear the store', error);
   }
   requests += 1;
   loginNavigation?.();

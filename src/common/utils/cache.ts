@@ -1,5 +1,6 @@
 import { toastInfo } from '@/common/widgets/toast';
 import { type FileEntry, listEntries, removeEntry, statEntry } from '@/platform/filesystem';
+import { debugConsole } from './logger';
 
 const UNITS = ['B', 'K', 'M', 'G'] as const;
 
@@ -15,7 +16,7 @@ export class FileUtil {
       if (!root) return '';
       return FileUtil._renderSize(await FileUtil._getTotalSizeOfFilesInDir(root));
     } catch (error) {
-      console.debug('measuring the cache failed', error);
+      debugConsole('measuring the cache failed', error);
       return '';
     }
   }
@@ -39,7 +40,7 @@ export class FileUtil {
       }
       await removeEntry('temporary', entry.path);
     } catch (error) {
-      console.debug(`deleting ${entry.path || 'the temporary folder'} failed`, error);
+      debugConsole(`deleting ${entry.path || 'the temporary folder'} failed`, error);
     }
   }
 
@@ -57,7 +58,7 @@ export class FileUtil {
       }
       return total;
     } catch (error) {
-      console.debug(`measuring ${entry.path} failed`, error);
+      debugConsole(`measuring ${entry.path} failed`, error);
       return 0;
     }
   }

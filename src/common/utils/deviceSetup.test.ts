@@ -145,6 +145,13 @@ describe('device set-up', () => {
     });
   });
 
+  it.each(['1a0018970a2b3c4d5e6', 'rid-7'])('never prints the registration id %s in full', (rid) => {
+    registerDevice(rid);
+    const printed = vi.mocked(console.debug).mock.calls.flat().map(String);
+    expect(printed).toEqual([expect.stringMatching(/^rit is /)]);
+    expect(printed.filter((line) => line.includes(rid))).toEqual([]);
+  });
+
   it('a tapped notification with a news item opens the in-app page; one without opens nothing', () => {
     const item = JSON.stringify({ title: '央行降准', link: 'https://news.example/1' });
     openNewsOf({ title: 't', alert: 'a', extras: { 'cn.jpush.android.EXTRA': item } });

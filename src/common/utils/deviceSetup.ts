@@ -8,6 +8,7 @@ import { type PushNotification, push } from '@/platform/push';
 import { speech } from '@/platform/speech';
 import { wechat } from '@/platform/wechat';
 import { settings } from '@/settings';
+import { debugConsole } from './logger';
 import { newsItemOfNotification } from './pushNews';
 
 const REVIEW_SWITCH_KEY = 'tavro_3.9.13';
@@ -21,7 +22,7 @@ async function readSwitch(
   try {
     return (await ask()).errmsg === '1';
   } catch (error) {
-    console.debug(`${name} switch unreadable`, error);
+    debugConsole(`${name} switch unreadable`, error);
     return null;
   }
 }
@@ -46,7 +47,7 @@ export async function runDeviceSetup(): Promise<void> {
     const info = await getDeviceInfo();
     Global.androidInfo = { brand: info.brand, model: info.model, osRelease: info.osRelease };
   } catch (error) {
-    console.debug('device information unavailable', error);
+    debugConsole('device information unavailable', error);
   }
 
   await setUpPush();
@@ -55,7 +56,7 @@ export async function runDeviceSetup(): Promise<void> {
   if (Global.userState.isSignedIn) {
     speech
       .init({ appID: settings.speechAppId })
-      .catch((error: unknown) => console.debug('speech init', error));
+      .catch((error: unknown) => debugConsole('speech init', error));
   }
 }
 
@@ -64,13 +65,13 @@ async function setUpPush(): Promise<void> {
     // One set of handlers for the process: a repeated set-up replaces them, so one tap opens one page.
     push.setEventHandlers({
       onOpenNotification: openNotification,
-      onReceiveNotification: (event) => console.debug('notification received', event),
-      onReceiveMessage: (event) => console.debug('custom message received', event),
-      onNotificationAuthorization: (event) => console.debug('notification authorisation', event),
+      onReceiveNotification: (event) => debugConsole('notification received', event),
+      onReceiveMessage: (event) => debugConsole('custom message received', event),
+      onNotificationAuthorization: (event) => debugConsole('notification authorisation', event),
     });
     Global.jpush = push;
   } catch (error) {
-    console.debug('get platform version', error);
+    debugConsole('get platform version', error);
     Global.jpush = null;
     return;
   }
@@ -80,7 +81,7 @@ async function setUpPush(): Promise<void> {
   push
     .getRegistrationId()
     .then(registerDevice)
-    .catch((error: unknown) => console.debug('registration id unavailable', error));
+    .catch((error: unknown) => debugConsole('registration id unavailable', error));
 }
 
 /** The set-up runs after every sign-in; the SDK's events are logged by one pair of listeners. */
@@ -90,10 +91,10 @@ function logOneTapEvents(): void {
   if (oneTapEventsLogged) return;
   oneTapEventsLogged = true;
   oneTapLogin.setupEvents.subscribe((event) =>
-    console.debug(`receive sdk setup call back event :${JSON.stringify(event)}`),
+    debugConsole(`receive sdk setup call back event :${JSON.stringify(event)}`),
   );
   oneTapLogin.authPageEvents.subscribe((event) =>
-    console.debug(`receive auth page event :${JSON.stringify(event)}`),
+    debugConsole(`receive auth page event :${JSON.stringify(event)}`),
   );
 }
 
@@ -110,10 +111,15 @@ async function setUpOneTapLogin(): Promise<void> {
   });
 }
 
+/** Enough of an id to tell two apart in a debug log; the whole id addresses pushes to this device. */
+function idHint(id: string): string {
+  return `${id.slice(0, Math.min(4, Math.floor(id.length / 3)))}… (${id.length} characters)`;
+}
+
 /** The push SDK reported the device's registration id. */
 export function registerDevice(rid: string): void {
   Global.rid = rid;
-  console.debug(`rit is ${rid}`);
+  debugConsole(`rit is ${idHint(rid)}`);
   const device = Global.androidInfo;
   const terminal = CommitTerminal.create({
     platform: 'android',
@@ -123,7 +129,7 @@ export function registerDevice(rid: string): void {
     version: Global.packageInfo.version,
     pushid: rid,
   });
-  NewsAPI.addTerminal(terminal).catch((error: unknown) => console.debug('device registration failed', error));
+  NewsAPI.addTerminal(terminal).catch((error: unknown) => debugConsole('device registration failed', error));
 }
 
 /** Opens the news page a tapped notification carries, if it carries one with a web address. */

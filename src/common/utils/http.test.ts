@@ -279,6 +279,163 @@ describe('HttpUtil', () => {
     });
   });
 
+  describe('the idle limit', () => {
+    /** When the HTTP layer reports bytes going out or coming in, and when (if ever) the answer is whole. */
+    type Script = { uploads?: number[]; downloads?: number[]; answerAt: number | null };
+
+    /** An HTTP layer that plays a script on the (fake) clock and stops when the client gives up. */
+    function scripted(script: Script) {
+      const seen: InternalAxiosRequestConfig[] = [];
+      const transport: AxiosAdapter = (config) => {
+        seen.push(config);
+        return new Promise((resolve, reject) => {
+          const timers = [
+            ...(script.uploads ?? []).map((at) =>
+              setTimeout(
+                () => config.onUploadProgress?.({ loaded: at, bytes: 1, lengthComputable: false }),
+                at,
+              ),
+            ),
+            ...(script.downloads ?? []).map((at) =>
+              setTimeout(
+                () => config.onDownloadProgress?.({ loaded: at, bytes: 1, lengthComputable: false }),
+                at,
+              ),
+            ),
+          ];
+          if (script.answerAt !== null) {
+            const envelope = { errno: 0, errmsg: null, data: 'done' };
+            timers.push(
+              setTimeout(
+                () => resolve({ data: envelope, status: 200, statusText: 'OK', headers: {}, config }),
+                script.answerAt,
+              ),
+            );
+          }
+          config.signal?.addEventListener?.('abort', () => {
+            for (const timer of timers) clearTimeout(timer);
+            reject(new axios.CanceledError(undefined, undefined, config));
+          });
+        });
+      };
+      return { transport, seen };
+    }
+
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    type Case = {
+      name: string;
+      method: 'get' | 'post';
+      script: Script;
+      /** The clock when the call ends; with `fails`, the limit's text is shown then and not before. */
+      endsAt: number;
+      fails: boolean;
+    };
+    const cases: Case[] = [
+      {
+        name: 'an answer that begins after 15 s',
+        method: 'get',
+        script: { answerAt: 15_000 },
+        endsAt: 15_000,
+        fails: false,
+      },
+      {
+        name: 'an answer that keeps coming for three minutes',
+        method: 'get',
+        script: { downloads: [50_000, 100_000, 150_000], answerAt: 200_000 },
+        endsAt: 200_000,
+        fails: false,
+      },
+      {
+        name: 'a slow upload, then its answer',
+        method: 'post',
+        script: { uploads: [30_000, 60_000, 90_000, 120_000], answerAt: 170_000 },
+        endsAt: 170_000,
+        fails: false,
+      },
+      {
+        name: 'a service that never answers',
+        method: 'post',
+        script: { answerAt: null },
+        endsAt: 60_000,
+        fails: true,
+      },
+      {
+        name: 'a body that stalls after its head',
+        method: 'get',
+        script: { downloads: [1_000, 2_500], answerAt: null },
+        endsAt: 62_500,
+        fails: true,
+      },
+    ];
+
+    it.each(cases)('$name', async ({ method, script, endsAt, fails }) => {
+      const { transport, seen } = scripted(script);
+      pointClientAt(standin.url, { transport });
+      let outcome: unknown = 'pending';
+      const call = method === 'get' ? HttpUtil.get('/q') : HttpUtil.post('/q', null, { page: 1 });
+      call.then(
+        (value) => {
+          outcome = value;
+        },
+        (error: unknown) => {
+          outcome = error;
+        },
+      );
+
+      await vi.advanceTimersByTimeAsync(endsAt - 1);
+      expect(outcome).toBe('pending');
+      expect(shownToast()).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      if (fails) {
+        expect(createErrorEntity(outcome)).toEqual(new ErrorEntity(-1, '响应超时'));
+        expect(shownToast()).toBe('响应超时');
+        // The HTTP layer was told to stop, so the connection ends too.
+        expect(seen[0]?.signal?.aborted).toBe(true);
+      } else {
+        expect(outcome).toMatchObject({ errno: 0, data: 'done' });
+        expect(shownToast()).toBeNull();
+        // Nothing of the request is left on the clock.
+        expect(vi.getTimerCount()).toBe(0);
+      }
+    });
+
+    it('watches the upload of a request with a body only: a listener there costs a GET a preflight', async () => {
+      const { transport, seen } = scripted({ answerAt: 0 });
+      pointClientAt(standin.url, { transport });
+      const ending = Promise.all([HttpUtil.get('/q'), HttpUtil.post('/q', null, {})]);
+      await vi.advanceTimersByTimeAsync(0);
+      await ending;
+      expect(seen.map((config) => typeof config.onUploadProgress)).toEqual(['undefined', 'function']);
+      expect(seen.map((config) => typeof config.onDownloadProgress)).toEqual(['function', 'function']);
+    });
+  });
+
+  describe('the idle limit against the stand-in', () => {
+    it('gives up a body that stalls after its head with "响应超时", counting from its last byte', async () => {
+      // The head comes after 300 ms, half the body at once, the rest after far longer than the limit.
+      await setBehaviour(standin.url, { path: '/user/info', delayMs: 300, stallMs: 30_000, times: 1 });
+      pointClientAt(standin.url, { idleLimitMs: 400 });
+      const started = performance.now();
+      const error = await HttpUtil.get('/user/info').catch((e: unknown) => e);
+      expect(createErrorEntity(error)).toEqual(new ErrorEntity(-1, '响应超时'));
+      expect(shownToast()).toBe('响应超时');
+      // Given up 400 ms after the first bytes, not 400 ms after sending: the bytes started it again.
+      expect(performance.now() - started).toBeGreaterThanOrEqual(690);
+
+      // The service has recovered: the next request goes through.
+      expect(await HttpUtil.get('/user/info')).toMatchObject({
+        errno: 0,
+        data: { nickname: seedUser.nickname },
+      });
+    });
+  });
+
   describe('createErrorEntity for kinds a browser never produces', () => {
     it.each([
       ['a cancelled request', new axios.CanceledError(), new ErrorEntity(-1, '请求取消')],

@@ -10,6 +10,7 @@ import { NetCache } from '@/common/utils/net_cache';
 import { type SessionHeaders, TOKEN_HEADER } from '@/common/utils/sessionHeaders';
 import { toastInfo } from '@/common/widgets/toast';
 import { settings } from '@/settings';
+import { debugConsole } from './logger';
 
 /** Every answer of the JSON API; `get` and `post` hand it over only when "errno" is 0. */
 export type Envelope = { errno: number; errmsg: string | null; data: unknown };
@@ -49,7 +50,21 @@ export class ErrorEntity {
   }
 }
 
-const CONNECT_TIMEOUT_MS = 10_000;
+/**
+ * A request that receives no byte for this long is given up, so no loading overlay or in-flight
+ * guard waits on a silent service for ever. Every byte that comes (or goes) starts it again, so a
+ * slow answer is waited for as long as it keeps coming.
+ */
+const ANSWER_IDLE_LIMIT_MS = 60_000;
+
+/** The code of an answer given up by the idle limit; axios has none of its own for it. */
+const RECEIVE_TIMEOUT = 'ERR_RECEIVE_TIMEOUT';
+
+/** Our time-outs by code, and what the user is told of each. */
+const TIMEOUT_MESSAGES: Readonly<Record<string, string>> = {
+  [AxiosError.ETIMEDOUT]: '连接超时',
+  [RECEIVE_TIMEOUT]: '响应超时',
+};
 
 const STATUS_MESSAGES: Readonly<Record<number, string>> = {
   400: '请求语法错误',
@@ -81,47 +96,82 @@ const NOT_AN_ENVELOPE = '服务器返回的数据格式有误';
 
 /**
  * The transport failure's kind and message. A browser cannot tell connect, send and receive
- * time-outs apart, so the only time-out is the one for the answer's head, told as the connect one.
+ * time-outs apart; the idle limit is told as the receive one, a head limit (if set) as the connect one.
  */
 export function createErrorEntity(error: unknown): ErrorEntity {
   if (error instanceof AxiosError) {
     if (axios.isCancel(error)) return new ErrorEntity(-1, '请求取消');
-    if (error.code === AxiosError.ETIMEDOUT) return new ErrorEntity(-1, '连接超时');
+    const timeout = error.code === undefined ? undefined : TIMEOUT_MESSAGES[error.code];
+    if (timeout !== undefined) return new ErrorEntity(-1, timeout);
     const status = error.response?.status;
     if (status !== undefined && (status < 200 || status > 299)) {
       return new ErrorEntity(status, STATUS_MESSAGES[status] ?? error.response?.statusText ?? '');
     }
     if (error.code !== undefined && NETWORK_CODES.has(error.code)) {
-      console.debug('http:', error.message);
+      debugConsole('http:', error.message);
       return new ErrorEntity(-1, NETWORK_MESSAGE);
     }
   }
   const own = error instanceof Error ? error.message : error == null ? '' : String(error);
-  console.debug('http:', own);
+  debugConsole('http:', own);
   if (own.includes('Failed host lookup')) return new ErrorEntity(-1, NETWORK_MESSAGE);
   return new ErrorEntity(-1, own === '' ? '未知错误' : own);
 }
 
+type Limits = {
+  /** No byte for this long, at any point, and the request is given up. */
+  idleMs: number;
+  /** Given up, too, when the answer has not begun this soon; none unless asked for. */
+  headMs?: number;
+};
+
 /**
- * Wraps the HTTP layer with the one time-out: the request is given up when no part of the
- * answer has arrived in time. Once the answer is coming, a slow body is waited for.
+ * Wraps the HTTP layer with the idle limit: a timer started with the request and again at every
+ * progress event of the upload or the answer. In the browser the XHR reports the answer's bytes as
+ * they come, so a body that stalls after its head is given up too. In the app the JSON API goes
+ * through the XHR that Capacitor's native HTTP patches in; that patch hands the native layer only
+ * the address, method, headers and body, no connect or read time-out, so the native layer waits as
+ * long as the system lets it and this limit is what ends a silent request there. Its POSTs report
+ * no progress until the answer is whole: for them the limit counts from the request's start.
  */
-function withHeadTimeout(inner: AxiosAdapter, timeoutMs: number): AxiosAdapter {
+function withIdleLimit(inner: AxiosAdapter, { idleMs, headMs }: Limits): AxiosAdapter {
   return async (config) => {
     const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, timeoutMs);
-    const stop = () => clearTimeout(timer);
+    let answerBegun = false;
+    let expired: string | null = null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = () => {
+      clearTimeout(timer);
+      const head = !answerBegun && headMs !== undefined && headMs < idleMs;
+      timer = setTimeout(
+        () => {
+          expired = head ? AxiosError.ETIMEDOUT : RECEIVE_TIMEOUT;
+          controller.abort();
+        },
+        head ? headMs : idleMs,
+      );
+    };
+    arm();
     try {
-      return await inner({ ...config, signal: controller.signal, onDownloadProgress: stop });
+      // `get` and `post` set neither a signal nor progress handlers of their own: these are the only ones.
+      // Only a body is watched going out: a listener on the upload makes the browser send a preflight.
+      return await inner({
+        ...config,
+        signal: controller.signal,
+        onUploadProgress: config.data === undefined ? undefined : arm,
+        onDownloadProgress: () => {
+          answerBegun = true;
+          arm();
+        },
+      });
     } catch (error) {
-      if (timedOut) throw new AxiosError(`no answer within ${timeoutMs} ms`, AxiosError.ETIMEDOUT, config);
+      if (expired === RECEIVE_TIMEOUT) {
+        throw new AxiosError(`no byte within ${idleMs} ms`, RECEIVE_TIMEOUT, config);
+      }
+      if (expired !== null) throw new AxiosError(`no answer within ${headMs} ms`, expired, config);
       throw error;
     } finally {
-      stop();
+      clearTimeout(timer);
     }
   };
 }
@@ -194,7 +244,7 @@ function maskedHeaders(headers: unknown): Record<string, unknown> {
  */
 const httpLog = {
   write(...parts: unknown[]): void {
-    if (settings.debugChecks) console.debug('http:', ...parts);
+    debugConsole('http:', ...parts);
   },
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     const names = config.params && typeof config.params === 'object' ? Object.keys(config.params) : [];
@@ -223,8 +273,13 @@ const httpLog = {
 };
 
 export type HttpOptions = {
-  /** How long to wait for the answer to begin; 10 s. */
+  /**
+   * How long to wait for the answer to begin; no limit unless given. A browser cannot tell a slow
+   * connect from a slow answer, and a slow answer is waited for.
+   */
   connectTimeoutMs?: number;
+  /** How long without a byte before a request is given up; `ANSWER_IDLE_LIMIT_MS` unless given. */
+  idleLimitMs?: number;
   /** The HTTP layer under the client; the platform's own by default. */
   transport?: AxiosAdapter;
 };
@@ -258,7 +313,10 @@ class Http {
       baseURL: baseUrl,
       responseType: 'json',
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
-      adapter: withHeadTimeout(transport, options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS),
+      adapter: withIdleLimit(transport, {
+        idleMs: options.idleLimitMs ?? ANSWER_IDLE_LIMIT_MS,
+        headMs: options.connectTimeoutMs,
+      }),
     });
     // Request steps run last-added first, answer steps first-added first: both go own, cache, log.
     client.interceptors.request.use(httpLog.onRequest);
@@ -314,7 +372,7 @@ class Http {
   private startLoginPage(): void {
     this.session
       .signedOut()
-      .catch((error: unknown) => console.debug('http: going to the login page failed', error));
+      .catch((error: unknown) => debugConsole('http: going to the login page failed', error));
   }
 
   private async send(config: AxiosRequestConfig): Promise<Envelope | null> {

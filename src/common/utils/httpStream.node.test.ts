@@ -86,6 +86,29 @@ describe('LineSplitter', () => {
     expect(splitter.push('data: 1\r')).toEqual(['data: 1']);
     expect(splitter.push('\n')).toEqual([]);
   });
+
+  // Every ending next to every other, and lines that run across several chunks.
+  const mixed = 'data: 1\r\ndata: 2\rdata: 3\n\r\n\ndata: 4\r\r\nx\n\n\r\rlast';
+  const mixedLines = ['data: 1', 'data: 2', 'data: 3', '', '', 'data: 4', '', 'x', '', '', '', 'last'];
+  const firstCuts = Array.from({ length: mixed.length + 1 }, (_, at) => ({ at }));
+
+  it.each(firstCuts)(
+    'the same lines with a chunk border at $at and a second one anywhere after it',
+    ({ at }) => {
+      for (let second = at; second <= mixed.length; second += 1) {
+        const splitter = new LineSplitter();
+        const chunks = [mixed.slice(0, at), mixed.slice(at, second), mixed.slice(second)];
+        const out = chunks.flatMap((chunk) => splitter.push(chunk));
+        expect([...out, ...splitter.end()], `borders at ${at} and ${second}`).toEqual(mixedLines);
+      }
+    },
+  );
+
+  it('one chunk of many events gives them all, in order', () => {
+    const events = Array.from({ length: 300 }, (_, n) => `data: [${n}]`);
+    const splitter = new LineSplitter();
+    expect(splitter.push(`${events.join('\n\n')}\n\n`)).toEqual(events.flatMap((line) => [line, '']));
+  });
 });
 
 describe('HttpStreamClient against the stand-in', () => {

@@ -2,6 +2,7 @@ import { LoggerUtil } from '@/common/utils/logger';
 import { type SessionHeaders, streamSessionHeaders } from '@/common/utils/sessionHeaders';
 import { toastInfo } from '@/common/widgets/toast';
 import { settings } from '@/settings';
+import { debugConsole } from './logger';
 
 const STREAM_PATH = '/sse/stream';
 const WATCHDOG_MS = 30_000;
@@ -12,12 +13,12 @@ const DONE_PAYLOAD = '[DONE]';
 const ERROR_BODY_LIMIT = 500;
 
 const LF = 0x0a;
-const CR = 0x0d;
 
 /**
  * Splits decoded text into lines ending at LF, CR or CRLF, across chunk boundaries. A CR is a
  * line end at once, so CR-only streams are not held back a chunk; an LF right after it
- * (possibly at the start of the next chunk) is then skipped.
+ * (possibly at the start of the next chunk) is then skipped. A chunk can hold hundreds of
+ * lines: the ends are found with `indexOf`, which the engine does far faster than a loop of ours.
  */
 export class LineSplitter {
   private carry = '';
@@ -30,18 +31,24 @@ export class LineSplitter {
       this.skipLeadingLf = false;
       if (chunk.charCodeAt(0) === LF) start = 1;
     }
-    for (let i = start; i < chunk.length; i += 1) {
-      const code = chunk.charCodeAt(i);
-      if (code !== LF && code !== CR) continue;
-      lines.push(this.carry + chunk.slice(start, i));
+    // The next LF and CR at or after `start`; -1 once there is none.
+    let lf = chunk.indexOf('\n', start);
+    let cr = chunk.indexOf('\r', start);
+    while (lf !== -1 || cr !== -1) {
+      const atCr = cr !== -1 && (lf === -1 || cr < lf);
+      const end = atCr ? cr : lf;
+      const line = chunk.slice(start, end);
+      lines.push(this.carry === '' ? line : this.carry + line);
       this.carry = '';
-      if (code === CR) {
-        if (i + 1 === chunk.length) this.skipLeadingLf = true;
-        else if (chunk.charCodeAt(i + 1) === LF) i += 1;
+      start = end + 1;
+      if (atCr) {
+        if (start === chunk.length) this.skipLeadingLf = true;
+        else if (lf === start) start += 1;
+        cr = chunk.indexOf('\r', start);
       }
-      start = i + 1;
+      if (lf !== -1 && lf < start) lf = chunk.indexOf('\n', start);
     }
-    this.carry += chunk.slice(start);
+    if (start < chunk.length) this.carry += start === 0 ? chunk : chunk.slice(start);
     return lines;
   }
 
@@ -252,7 +259,7 @@ export class HttpStreamClient {
     } catch (error) {
       const reason = request.closed ? request.abort.signal.reason : error;
       LoggerUtil.error('onError', reason);
-      console.debug(`onError:${describe(reason)}`);
+      debugConsole(`onError:${describe(reason)}`);
       request.finish(reason);
       return;
     }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoggerUtil } from './logger';
+import { type Settings, settings } from '@/settings';
+import { debugConsole, LoggerUtil } from './logger';
 
 describe('LoggerUtil', () => {
   beforeEach(() => {
@@ -49,5 +50,23 @@ describe('LoggerUtil', () => {
     LoggerUtil.info('two');
     await LoggerUtil.flush();
     expect(lines).toEqual([expect.stringContaining('two')]);
+  });
+});
+
+describe('debugConsole', () => {
+  const mutableSettings = settings as { -readonly [K in keyof Settings]: Settings[K] };
+  afterEach(() => {
+    mutableSettings.debugChecks = true;
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['prints every part in a debug build', true, [['registration', 'rid-1', { code: 3 }]]],
+    ['prints nothing in a product build', false, []],
+  ])('%s', (_case, debugChecks, printed) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    mutableSettings.debugChecks = debugChecks;
+    debugConsole('registration', 'rid-1', { code: 3 });
+    expect(debug.mock.calls).toEqual(printed);
   });
 });

@@ -5,6 +5,16 @@ export type LogLevel = 'info' | 'warning' | 'error';
 /** Where formatted entries go once the logger is ready (the log file). */
 export type LogSink = (line: string) => Promise<void>;
 
+/**
+ * The debug console, for what a developer wants to see while the app runs: silent in product
+ * builds, where nothing of debugging may show (a user's ids among it). Every debug line of the
+ * app goes through here, none straight to `console.debug`.
+ */
+export function debugConsole(...parts: unknown[]): void {
+  // The build's own constant first, so that a product bundle holds no console call at all.
+  if (__DEBUG_CHECKS__ && settings.debugChecks) console.debug(...parts);
+}
+
 function formatEntry(level: LogLevel, message: string, error?: unknown): string {
   const detail = error === undefined ? '' : ` | ${error instanceof Error ? error.message : String(error)}`;
   return `${new Date().toISOString()} [${level.toUpperCase()}] ${message}${detail}`;
@@ -25,7 +35,7 @@ class Logger {
     try {
       this.sink = await open();
     } catch (error) {
-      console.debug('logger unavailable', error);
+      debugConsole('logger unavailable', error);
     }
   }
 

@@ -16,6 +16,7 @@ import type {
 } from '@/platform/oneTapLogin';
 import { OneTapCode } from '@/platform/sdkCodes';
 import { settings } from '@/settings';
+import { debugConsole } from './logger';
 
 /** The page that asks for sign-in, by its router; the app's own router when none is given. */
 export type LoginContext = { readonly router: AppRouter };
@@ -134,7 +135,7 @@ function loggable(answer: LoginRespone): string {
 export async function openInterestsPage(router: AppRouter): Promise<void> {
   const stack = router.stack;
   const top = stack.at(-1);
-  const failed = (error: unknown) => console.debug('the interests page did not open', error);
+  const failed = (error: unknown) => debugConsole('the interests page did not open', error);
   if (top?.routeName === IndexRoute.routeName) {
     router.push(new AuthenticationRoute()).catch(failed);
   } else if (stack.length <= 1) {
@@ -157,10 +158,10 @@ class LoginUtilClass {
       started = await this.preLogin(context);
     } catch (error) {
       // A pre-login that fails is one-tap login not being available: the login page takes over.
-      console.debug('pre-login failed', error);
+      debugConsole('pre-login failed', error);
     }
     if (started) return;
-    const failed = (error: unknown) => console.debug('the login page did not open', error);
+    const failed = (error: unknown) => debugConsole('the login page did not open', error);
     try {
       // Not waited for: the push settles only when the login page closes.
       routerOf(context).pushNamed('/login').catch(failed);
@@ -182,10 +183,10 @@ class LoginUtilClass {
     try {
       const result = await jverify.checkVerifyEnable();
       if (result) {
-        console.debug('preLogin true');
+        debugConsole('preLogin true');
         const pre = await jverify.preLogin({ timeout: SDK_TIMEOUT_MS, enableSms: false });
         if (pre.code !== OneTapCode.preLoginSuccess) {
-          console.debug(`preCode ${pre.code}`);
+          debugConsole(`preCode ${pre.code}`);
           return false;
         }
         await this._loginAuth(context);
@@ -193,7 +194,7 @@ class LoginUtilClass {
       return result;
     } catch (error) {
       // An SDK that fails is one-tap login not being available: the caller falls back.
-      console.debug('one-tap login failed to start', error);
+      debugConsole('one-tap login failed to start', error);
       return false;
     } finally {
       // Never left over the page, whichever way the attempt ended.
@@ -211,15 +212,13 @@ class LoginUtilClass {
     const view: OneTapAuthView = { autorotate: false, portrait: ui, landscape: ui, widgets: [widget] };
 
     jverify.setClickWidgetListener((widgetId) => {
-      console.debug(`receive listener - click widget event :${widgetId}`);
+      debugConsole(`receive listener - click widget event :${widgetId}`);
       if (widgetId !== ADD_CUSTOM_BUTTON_ID) return;
-      jverify
-        .dismissLoginAuthView()
-        .catch((error: unknown) => console.debug('the one-tap page stays', error));
+      jverify.dismissLoginAuthView().catch((error: unknown) => debugConsole('the one-tap page stays', error));
       // Off the SDK's callback, so that a router not made yet is logged like a failed push.
       Promise.resolve()
         .then(() => routerOf(context).push(new LoginRoute()))
-        .catch((error: unknown) => console.debug('the login page did not open', error));
+        .catch((error: unknown) => debugConsole('the login page did not open', error));
     });
     await jverify.setCustomAuthorizationView(view);
     // The SDK keeps one result listener: this attempt's replaces any earlier one.
@@ -237,7 +236,7 @@ class LoginUtilClass {
       answer = await NewsAPI.loginOneKey(loginToken, context ?? null);
     } catch (error) {
       // The JSON client has told the user; an unreadable answer signs nobody in.
-      console.debug('one-tap login failed', error);
+      debugConsole('one-tap login failed', error);
       return;
     }
     if (!answer) return;
@@ -258,9 +257,9 @@ class LoginUtilClass {
     await Global.saveProfile(user);
     if (data.version !== null) Global.appState.changeAppVersoinCode(String(data.version));
     EventBusUtil.fire(USER_CHANGED_EVENT);
-    console.debug(`rest ${loggable(answer)}`);
+    debugConsole(`rest ${loggable(answer)}`);
     NewsAPI.addTerminal(CommitTerminal.create({ pushid: Global.rid }), context ?? null).catch(
-      (error: unknown) => console.debug('the push registration was not sent', error),
+      (error: unknown) => debugConsole('the push registration was not sent', error),
     );
     if (data.newuser) await openInterestsPage(routerOf(context));
   }

@@ -4,7 +4,7 @@ import { toastInfo } from '@/common/widgets/toast';
 import { type AppLocalizations, useL10n } from '@/gen_l10n/l10n';
 import { type AlipayResult, AlipayResultStatus, alipay } from '@/platform/alipay';
 import { WeChatErrCode, type WeChatResponse, wechat } from '@/platform/wechat';
-import { settings } from '@/settings';
+import { debugConsole } from './logger';
 
 /** The two success texts the paying pages show. */
 export type PaidToast = 'report' | 'continue';
@@ -44,7 +44,7 @@ export function isWeChatPaid(response: WeChatResponse): boolean {
 }
 
 function debugLog(...parts: unknown[]): void {
-  if (settings.debugChecks) console.debug(...parts);
+  debugConsole(...parts);
 }
 
 /**

@@ -1,4 +1,5 @@
 import { STORAGE_DEVICE_ALREADY_OPEN_KEY } from '@/common/values/storage';
+import { debugConsole } from './logger';
 
 /** What the store needs of the platform's preferences: texts under keys. */
 export type KeyValueBackend = {
@@ -37,13 +38,32 @@ class Storage {
     return text === null ? null : (JSON.parse(text) as unknown);
   }
 
+  /**
+   * The value under `key` as `parse` makes it, or null. A value that cannot be read (not JSON, a
+   * record `parse` refuses, a store that fails) counts as absent and is removed, so the key starts
+   * afresh: junk left by an older version or a damaged store must not stop every later start.
+   */
+  async read<T>(key: string, parse: (json: unknown) => T): Promise<T | null> {
+    try {
+      const stored = await this.getJSON(key);
+      return stored === null ? null : parse(stored);
+    } catch (error) {
+      debugConsole(`storage: "${key}" cannot be read, dropped`, error);
+      await this.remove(key).catch((removal: unknown) =>
+        debugConsole(`storage: "${key}" cannot be removed`, removal),
+      );
+      return null;
+    }
+  }
+
   /** The first-open flag is the store's only boolean. */
   async setBool(): Promise<boolean> {
     return this.setJSON(STORAGE_DEVICE_ALREADY_OPEN_KEY, true);
   }
 
+  /** Whether the app was opened before; a flag that cannot be read counts as never set. */
   async getBool(): Promise<boolean> {
-    return (await this.getJSON(STORAGE_DEVICE_ALREADY_OPEN_KEY)) === true;
+    return (await this.read(STORAGE_DEVICE_ALREADY_OPEN_KEY, (json) => json === true)) === true;
   }
 
   async remove(key: string): Promise<void> {

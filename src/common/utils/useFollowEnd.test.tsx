@@ -168,3 +168,63 @@ describe('the follow-the-end rules', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe("the list's height where the browser lays it out", () => {
+  /** Delivers the list's border box as a browser's observer does after a layout. */
+  class ListObserver {
+    static latest: ListObserver | null = null;
+    target: Element | null = null;
+    disconnected = false;
+    constructor(readonly callback: ResizeObserverCallback) {
+      ListObserver.latest = this;
+    }
+    observe(target: Element) {
+      this.target = target;
+    }
+    unobserve() {}
+    disconnect() {
+      this.disconnected = true;
+    }
+    laidOut(height: number) {
+      const entry = { target: this.target, borderBoxSize: [{ blockSize: height, inlineSize: 390 }] };
+      this.callback([entry as unknown as ResizeObserverEntry], this as unknown as ResizeObserver);
+    }
+  }
+
+  beforeEach(() => {
+    ListObserver.latest = null;
+    vi.stubGlobal('ResizeObserver', ListObserver);
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    // layouts before the first ask, the height then, whether the list itself is read
+    ['the app bar settled before the first ask', [640, LIST_VIEW_HEIGHT], LIST_VIEW_HEIGHT, false],
+    ['no layout reported yet', [], 500, true],
+  ])('%s: the height first asked for stays', (_name, layouts, height, readsList) => {
+    const list = fakeScrollList(3000);
+    const reads = vi
+      .spyOn(list.element, 'getBoundingClientRect')
+      .mockReturnValue(new DOMRect(0, 56, 390, 500));
+    const hook = renderHook(() => useFollowEnd({ current: list.element }));
+    const observer = ListObserver.latest;
+    expect(observer?.target).toBe(list.element);
+    for (const layout of layouts) observer?.laidOut(layout);
+    expect(hook.result.current.listHeight()).toBe(height);
+    expect(reads).toHaveBeenCalledTimes(readsList ? 1 : 0);
+    // Later layouts (the keyboard) leave the answer's room as it was first given.
+    observer?.laidOut(300);
+    expect(hook.result.current.listHeight()).toBe(height);
+    expect(observer?.disconnected).toBe(true);
+  });
+
+  it('stops observing when the page closes', () => {
+    const list = fakeScrollList(3000);
+    const hook = renderHook(() => useFollowEnd({ current: list.element }));
+    hook.unmount();
+    expect(ListObserver.latest?.disconnected).toBe(true);
+  });
+});

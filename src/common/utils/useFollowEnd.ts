@@ -44,6 +44,8 @@ export function useFollowEnd(listRef: RefObject<HTMLElement | null>): FollowEnd 
   /** Where the page's own last jump left the list, until the list moves elsewhere. */
   const jumpedTop = useRef<number | null>(null);
   const measuredHeight = useRef<number | null>(null);
+  /** The list's height as the browser last laid it out, until it is first asked for. */
+  const observedHeight = useRef<{ list: Element; height: number } | null>(null);
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -96,8 +98,29 @@ export function useFollowEnd(listRef: RefObject<HTMLElement | null>): FollowEnd 
 
   const listHeight = useCallback((): number | null => {
     const list = listRef.current;
-    if (measuredHeight.current === null && list) measuredHeight.current = list.getBoundingClientRect().height;
+    if (measuredHeight.current === null && list) {
+      // The observer's figure comes from the browser's own layout: asked in the middle of a
+      // stream, reading the list instead would force one.
+      const observed = observedHeight.current;
+      measuredHeight.current =
+        observed?.list === list ? observed.height : list.getBoundingClientRect().height;
+    }
     return measuredHeight.current;
+  }, [listRef]);
+
+  useEffect(() => {
+    const list = listRef.current;
+    if (!list || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => {
+      if (measuredHeight.current !== null) {
+        observer.disconnect();
+        return;
+      }
+      const size = entries.at(-1)?.borderBoxSize?.[0];
+      if (size) observedHeight.current = { list, height: size.blockSize };
+    });
+    observer.observe(list, { box: 'border-box' });
+    return () => observer.disconnect();
   }, [listRef]);
 
   useEffect(

@@ -1,5 +1,6 @@
 import { mic } from 'ionicons/icons';
 import { SearchCompanyRoute } from '@/common/router/router.gr';
+import { debugConsole } from '@/common/utils/logger';
 import { duSetFontSize } from '@/common/utils/screen';
 import { Glyph } from '@/common/widgets/glyph';
 import { Global } from '@/global';
@@ -23,7 +24,7 @@ export function CustomSearchBar(_props: CustomSearchBarProps) {
   const openSearch = () => {
     Global.router
       .push(new SearchCompanyRoute({ isAttention: true, voiceTap: false }))
-      .catch((error: unknown) => console.debug('the company search did not open', error));
+      .catch((error: unknown) => debugConsole('the company search did not open', error));
   };
   return (
     <button

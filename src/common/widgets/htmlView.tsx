@@ -32,10 +32,12 @@ export type HtmlViewProps = {
    */
   onLinkTap?: (address: string) => void;
   /**
-   * Receives a code block's text when its copy icon is tapped (the page copies it). Without it
-   * the view copies the text itself. Either way the toast "复制成功" follows.
+   * Receives a code block's text when its copy icon is tapped (the page copies it) and may tell
+   * whether it copied: false (or a promise of false) means nothing reached the clipboard, and no
+   * toast follows. Without it the view copies the text itself. After a copy the toast "复制成功"
+   * follows.
    */
-  onCopyCode?: (text: string) => void;
+  onCopyCode?: (text: string) => boolean | Promise<boolean> | undefined;
   /**
    * Elements the owner draws itself, by tag; keep the object stable (a new one rebuilds every
    * block).
@@ -86,10 +88,8 @@ export function HtmlView({ html, className, style, onLinkTap, onCopyCode, elemen
   }, [onCopyCode]);
   const [copyCode] = useState<CopyCode>(() => async (text: string) => {
     const handler = copyHandler.current;
-    if (handler) {
-      handler(text);
-      return true;
-    }
+    // A handler that tells nothing is taken at its word that it copied.
+    if (handler) return (await handler(text)) !== false;
     if (text === '') return false;
     try {
       await copyText(text);

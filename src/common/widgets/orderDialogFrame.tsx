@@ -2,6 +2,7 @@ import './orderDialog.css';
 import { close as closeIcon } from 'ionicons/icons';
 import { type ReactNode, useId, useRef, useState } from 'react';
 import type { GoodItem } from '@/common/entitys/goodItem';
+import { debugConsole } from '@/common/utils/logger';
 import { PayMethod } from '@/common/utils/payAction';
 import { Glyph } from '@/common/widgets/glyph';
 import { HtmlView } from '@/common/widgets/htmlView';
@@ -50,7 +51,7 @@ export function usePayNow(pay: ((method: PayMethod) => Promise<unknown>) | null,
       await pay(chosen);
     } catch (error) {
       // The JSON client has shown a failed request's message; the dialog stays open for another try.
-      console.debug('pay: failed', error);
+      debugConsole('pay: failed', error);
       running.current = false;
       setPaying(false);
       return;

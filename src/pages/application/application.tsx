@@ -6,6 +6,7 @@ import type { NewsItem } from '@/common/entitys/newsItem';
 import { useIsTopPage } from '@/common/router/router';
 import { NewsDetailsRoute } from '@/common/router/router.gr';
 import { EventBusUtil } from '@/common/utils/eventBusUtil';
+import { debugConsole } from '@/common/utils/logger';
 import { newsItemOfNotification } from '@/common/utils/pushNews';
 import { showAppDialog } from '@/common/widgets/dialogLayer';
 import { type DialogHost, useDialogHost } from '@/common/widgets/dialogShell';
@@ -74,7 +75,7 @@ export function ApplicationPage() {
           const item = newsItemOfNotification(notification);
           if (item && !left) openNewsItem(item);
         })
-        .catch((error: unknown) => console.debug('no launch notification', error));
+        .catch((error: unknown) => debugConsole('no launch notification', error));
       timers.push(
         setTimeout(() => void checkAppUpdate(showUpdateDialog, () => l10nNow.current), UPDATE_CHECK_DELAY_MS),
       );

@@ -1,4 +1,5 @@
 import { NewsAPI } from '@/common/apis/news';
+import { debugConsole } from '@/common/utils/logger';
 import { toastInfo } from '@/common/widgets/toast';
 import type { AppLocalizations } from '@/gen_l10n/app_localizations';
 import { AppLocalizationsZh } from '@/gen_l10n/app_localizations_zh';
@@ -30,13 +31,13 @@ export async function checkAppUpdate(
   texts: () => AppLocalizations = () => chinese,
 ): Promise<void> {
   const version = Global.packageInfo.version;
-  console.debug('app version', version);
+  debugConsole('app version', version);
   let answer: Awaited<ReturnType<typeof NewsAPI.checkUpdate>>;
   try {
     answer = await NewsAPI.checkUpdate(version);
   } catch (error) {
     // The JSON client has shown its message already; the shell stays as it is.
-    console.debug('update check failed', error);
+    debugConsole('update check failed', error);
     return;
   }
   if (!answer?.isupdate) return;
@@ -45,7 +46,7 @@ export async function checkAppUpdate(
     await launchUrl(answer.link, 'default');
     return;
   }
-  console.debug('update link refused', answer.link);
+  debugConsole('update link refused', answer.link);
   toastInfo(
     texts().text('下载地址不安全，未能更新', 'The download link is not secure; the app was not updated'),
   );

@@ -2,6 +2,7 @@ import { NewsAPI } from '@/common/apis/news';
 import type { CodeRespone } from '@/common/entitys/codeRespone';
 import { GpsInfo } from '@/common/entitys/gpsInfo';
 import type { PageContext } from '@/common/utils/http';
+import { debugConsole } from '@/common/utils/logger';
 import {
   checkLocationPermission,
   type GeoPosition,
@@ -68,8 +69,8 @@ export async function locationNow(steps: LocationSteps): Promise<void> {
     }
     const position = await steps.lastKnownPosition();
     const answer = await steps.sendGps(GpsInfo.create(position));
-    if (answer) console.debug('location:', answer.errmsg);
+    if (answer) debugConsole('location:', answer.errmsg);
   } catch (error) {
-    console.debug('location: not sent', error);
+    debugConsole('location: not sent', error);
   }
 }

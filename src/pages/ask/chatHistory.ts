@@ -3,6 +3,7 @@ import { ChatModel } from '@/common/entitys/chatModel';
 import { SourceItem } from '@/common/entitys/sourceItem';
 import { StatuItem } from '@/common/entitys/statuItem';
 import { ThinkingItem } from '@/common/entitys/thinkingItem';
+import { debugConsole } from '@/common/utils/logger';
 
 /** The keys of a stored message that a chat page reads. */
 export type StoredKey = 'related' | 'images' | 'button' | 'status' | 'source' | 'thinking';
@@ -25,7 +26,7 @@ function read<T>(value: unknown, reader: (json: unknown) => T): T | null {
     return reader(value);
   } catch (error) {
     // One damaged part of an old conversation must not keep the rest of it from showing.
-    console.debug('a stored message part cannot be read', error);
+    debugConsole('a stored message part cannot be read', error);
     return null;
   }
 }

@@ -1,5 +1,6 @@
 import { ChatModel } from '@/common/entitys/chatModel';
 import { GoodItem } from '@/common/entitys/goodItem';
+import { debugConsole } from '@/common/utils/logger';
 
 /**
  * How the chat pages carry the folding of an answer's steps from one snapshot to the next.
@@ -55,7 +56,7 @@ function firstGoods(payload: readonly unknown[]): GoodItem | null {
   try {
     return GoodItem.fromJson(order);
   } catch (error) {
-    console.debug('an order item that is no goods opens no dialog', error);
+    debugConsole('an order item that is no goods opens no dialog', error);
     return null;
   }
 }

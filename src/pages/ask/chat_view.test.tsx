@@ -14,6 +14,7 @@ import { katexModule } from '@/common/widgets/html/katexModule';
 import { showSnackBar } from '@/common/widgets/snackBar';
 import { toastInfo } from '@/common/widgets/toast';
 import { Global } from '@/global';
+import { copyText } from '@/platform/clipboard';
 import { keepAwake } from '@/platform/keepAwake';
 import { fakeScrollList, LIST_VIEW_HEIGHT } from '@/testing/scrollList';
 import { ChatView } from './chat_view';
@@ -29,6 +30,7 @@ import {
 
 vi.mock('@/common/widgets/toast', () => ({ toastInfo: vi.fn(() => true) }));
 vi.mock('@/common/widgets/snackBar', () => ({ showSnackBar: vi.fn(() => true) }));
+vi.mock('@/platform/clipboard', () => ({ copyText: vi.fn(async () => undefined) }));
 
 type Sent = {
   messages: Record<string, unknown>[];
@@ -543,5 +545,128 @@ describe('following the answer on the page', () => {
     act(() => vi.advanceTimersByTime(FOCUS_JUMP_DELAY_MS));
     expect(list.element.scrollTop).toBe(list.max());
     expect(container.querySelector('.chat-view__jump')).toBeNull();
+  });
+});
+
+describe('copying on the page', () => {
+  const CODE = 'pe = price / eps';
+  const content = (code: string) => `<p>储能的估值</p><pre><code>${code}</code></pre>`;
+  const clipboardRefuses = () => {
+    quietDebug();
+    vi.mocked(copyText).mockRejectedValueOnce(new Error('denied'));
+  };
+
+  it.each([
+    ['the copy icon', 'icon', '粘贴文本', CODE, null, ['粘贴文本'], true],
+    ['the copy icon, no paste text', 'icon', null, CODE, null, [], false],
+    ['the copy icon, clipboard refuses', 'icon', '粘贴文本', CODE, clipboardRefuses, ['粘贴文本'], false],
+    ['the menu entry', 'menu', '粘贴文本', CODE, null, ['粘贴文本'], false],
+    ['the menu entry, no paste text', 'menu', null, CODE, null, [], false],
+    ['a code block', 'code', null, CODE, null, [CODE], true],
+    ['a code block, clipboard refuses', 'code', null, CODE, clipboardRefuses, [CODE], false],
+    ['an empty code block', 'code', null, '', null, [], false],
+  ] as const)('%s', async (_name, way, pasteText, code, arrange, written, toasted) => {
+    const chatpaste = vi.spyOn(NewsAPI, 'chatpaste').mockResolvedValue(pasteText);
+    arrange?.();
+    renderChat(task());
+    opened();
+    act(() => stream(0).onData([{ ...answerItem, message: content(code) }]));
+    act(() => stream(0).onDone());
+    if (way === 'icon') fireEvent.click(screen.getByRole('button', { name: '复制' }));
+    if (way === 'code') fireEvent.click(screen.getByRole('button', { name: '复制代码' }));
+    if (way === 'menu') {
+      fireEvent.contextMenu(screen.getByText('储能的估值'));
+      fireEvent.click(screen.getByRole('menuitem', { name: '复制' }));
+      expect(screen.queryByRole('menu')).toBeNull();
+    }
+    await act(async () => {});
+    await act(async () => {});
+    if (way === 'code') expect(chatpaste).not.toHaveBeenCalled();
+    else expect(chatpaste).toHaveBeenCalledExactlyOnceWith(content(code));
+    expect(vi.mocked(copyText).mock.calls.map(([text]) => text)).toEqual(written);
+    if (toasted) expect(toastInfo).toHaveBeenCalledExactlyOnceWith('复制成功');
+    else expect(toastInfo).not.toHaveBeenCalled();
+  });
+});
+
+describe('the choose bar', () => {
+  type Step = 'menu' | 'tick first' | 'share icon' | 'cancel' | 'delete';
+  const controls = () =>
+    ['分享给微信好友', '分享到朋友圈', 'delete'].map((name) => screen.getByRole('button', { name }));
+  const run = (step: Step) => {
+    if (step === 'menu') {
+      fireEvent.contextMenu(screen.getByText(answerItem.message));
+      fireEvent.click(screen.getByRole('menuitem', { name: '多选分享' }));
+    }
+    if (step === 'tick first') fireEvent.click(screen.getAllByRole('checkbox')[0] as HTMLElement);
+    if (step === 'share icon') fireEvent.click(screen.getByLabelText('分享'));
+    if (step === 'cancel') fireEvent.click(screen.getByText('取消'));
+    if (step === 'delete') fireEvent.click(screen.getByRole('button', { name: 'delete' }));
+  };
+
+  it.each<[string, Step[], boolean[] | null, boolean]>([
+    ['the menu on a fresh conversation: nothing ticked', ['menu'], [false, false], false],
+    ['one tick', ['menu', 'tick first'], [true, false], true],
+    ['the share icon ticks the question too', ['share icon'], [true, true], true],
+    ['"取消" clears every tick and brings the input bar back', ['share icon', 'cancel'], null, false],
+    [
+      'after "取消" the menu shows every box unticked',
+      ['share icon', 'cancel', 'menu'],
+      [false, false],
+      false,
+    ],
+    ['the delete icon keeps the ticks for the menu', ['share icon', 'delete', 'menu'], [true, true], true],
+    ['the delete icon brings the input bar back', ['menu', 'tick first', 'delete'], null, false],
+  ])('%s', (_name, steps, boxes, enabled) => {
+    renderChat(task());
+    opened();
+    act(() => stream(0).onData([answerItem]));
+    act(() => stream(0).onDone());
+    for (const step of steps) run(step);
+    if (boxes === null) {
+      expect(screen.queryByRole('checkbox')).toBeNull();
+      expect(screen.queryByTestId('chat-choose-bar')).toBeNull();
+      expect(screen.getByRole('textbox')).toBeInTheDocument();
+      return;
+    }
+    expect(screen.queryByRole('textbox')).toBeNull();
+    expect(screen.getAllByRole<HTMLInputElement>('checkbox').map((box) => box.checked)).toEqual(boxes);
+    for (const control of controls()) {
+      if (enabled) expect(control).toBeEnabled();
+      else expect(control).toBeDisabled();
+    }
+  });
+
+  it('takes no long press in choose mode', () => {
+    renderChat(task());
+    opened();
+    act(() => stream(0).onData([answerItem]));
+    act(() => stream(0).onDone());
+    fireEvent.click(screen.getByLabelText('分享'));
+    fireEvent.contextMenu(screen.getByText(answerItem.message));
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
+});
+
+describe('"编写深度报告" on the first message of the list', () => {
+  it('opens a report page with the empty question, which shows the snack bar and asks nothing', async () => {
+    const created = HotQutestionItem.create({ taskId: 11, type: 'deepreport' });
+    vi.spyOn(NewsAPI, 'addUserChatReport').mockResolvedValue(created);
+    const history = [{ content: '报告', role: 'assistant', button: ['编写深度报告'] }];
+    const first = renderChat(task({ question: null, history }));
+    opened();
+    fireEvent.click(screen.getByText('编写深度报告'));
+    await act(async () => {});
+    expect(push).toHaveBeenCalledTimes(1);
+    const route = push.mock.calls[0]?.[0] as ChatViewRouter;
+    expect(route.args.argument).toBe(created);
+    expect(created).toMatchObject({ question: '', title: '深度报告' });
+    first.unmount();
+
+    renderChat(created);
+    opened();
+    expect(showSnackBar).toHaveBeenCalledWith('请输入要发送的信息');
+    expect(sent).toHaveLength(0);
+    expect(screen.getByText('深度报告')).toBeInTheDocument();
   });
 });

@@ -1,6 +1,6 @@
 import './chat_view.css';
-import { IonButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, arrowDown, shareSocialOutline } from 'ionicons/icons';
+import { IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowDown } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { NewsAPI } from '@/common/apis/news';
 import type { ChatModel } from '@/common/entitys/chatModel';
@@ -17,14 +17,18 @@ import { showOrderDialog } from '@/common/widgets/orderDialog';
 import { useL10n } from '@/gen_l10n/l10n';
 import { Global } from '@/global';
 import { CHAT_VIEW_STORED_KEYS } from './chatHistory';
-import { questionBefore, withOutSystemList } from './chatMerge';
+import { newestIndex, questionBefore, withOutSystemList } from './chatMerge';
 import { isModeType, modeType } from './chatMode';
 import { messsageParams } from './chatRequest';
-import { type ChatActions, useChatActions } from './useChatActions';
+import { useChatActions } from './useChatActions';
 import { type ChatInputHandle, chatViewMerge, useChatConversation } from './useChatConversation';
 import { ChatBottomInput } from './widgets/chat_bottom_input';
-import { ChatChooseBar } from './widgets/chatChooseBar';
-import { ChatRowMenu } from './widgets/chatRowMenu';
+import {
+  ChooseAllButton,
+  ChooseModeFooter,
+  ChooseModeLeading,
+  ChooseRowMenu,
+} from './widgets/chooseModeControls';
 import { GroupChatRow, type GroupChatRowProps } from './widgets/goup_chat_row';
 
 export type ChatViewProps = { argument: HotQutestionItem | null };
@@ -34,6 +38,8 @@ type RowActions = Omit<GroupChatRowProps, 'chatModel' | 'isChooseMode'>;
 type ChatListRowProps = {
   message: ChatModel;
   isChooseMode: boolean;
+  /** The row no longer streams: off screen, the browser may skip its layout. */
+  finished: boolean;
   actions: RowActions;
   rowLayout: (message: ChatModel, box: RenderAfterLayout) => void;
 };
@@ -45,26 +51,38 @@ type ChatListRowProps = {
 const ChatListRow = memo(function ChatListRow({
   message,
   isChooseMode,
+  finished,
   actions,
   rowLayout,
 }: ChatListRowProps) {
   return (
-    <AfterLayout callback={(box) => rowLayout(message, box)}>
+    // The conversation keeps only the rows' heights, so a row that a scroll moves is not news.
+    <AfterLayout
+      sizeOnly
+      markLaidOut={finished}
+      className="chat-row-box"
+      callback={(box) => rowLayout(message, box)}
+    >
       <GroupChatRow chatModel={message} isChooseMode={isChooseMode} {...actions} />
     </AfterLayout>
   );
 });
 
-type ChatListProps = Omit<ChatListRowProps, 'message'> & { messages: readonly ChatModel[] };
+type ChatListProps = Omit<ChatListRowProps, 'message' | 'finished'> & {
+  messages: readonly ChatModel[];
+  answerIdle: boolean;
+};
 
-const ChatList = memo(function ChatList({ messages, ...rest }: ChatListProps) {
+const ChatList = memo(function ChatList({ messages, answerIdle, ...rest }: ChatListProps) {
+  // The turns before the newest question are done; so is the newest once its answer has ended.
+  const liveFrom = answerIdle ? messages.length : newestIndex(messages);
   return (
     <>
       {messages.map((message, index) => (
         // A message keeps its position for the life of the conversation; the streaming answer
         // keeps its row (and the row its incremental rendering) from snapshot to snapshot.
         // biome-ignore lint/suspicious/noArrayIndexKey: rows are positions of the conversation
-        <ChatListRow key={index} message={message} {...rest} />
+        <ChatListRow key={index} message={message} finished={index < liveFrom} {...rest} />
       ))}
     </>
   );
@@ -191,19 +209,11 @@ export function ChatView({ argument }: ChatViewProps) {
       <IonHeader className="chat-view__header">
         <IonToolbar className="chat-view__toolbar">
           <IonButtons slot="start">
-            {isChooseMode ? (
-              <IonButton onClick={actions._uncheckAll}>{l10n.text('取消', 'Cancel')}</IonButton>
-            ) : (
-              <IonButton aria-label={l10n.text('返回', 'Back')} onClick={() => router.pop()}>
-                <Glyph icon={arrowBack} size={24} color="#000" />
-              </IonButton>
-            )}
+            <ChooseModeLeading chooseMode={actions} onBack={() => router.pop()} />
           </IonButtons>
           <IonTitle className="chat-view__title">{title}</IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label={l10n.text('分享', 'Share')} onClick={actions._checkAll}>
-              <Glyph icon={shareSocialOutline} size={24} color="#000" />
-            </IonButton>
+            <ChooseAllButton chooseMode={actions} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>
@@ -223,6 +233,7 @@ export function ChatView({ argument }: ChatViewProps) {
           >
             <ChatList
               messages={shown}
+              answerIdle={conversation.answerIdle}
               isChooseMode={isChooseMode}
               actions={rowActions}
               rowLayout={conversation.rowLayout}
@@ -239,13 +250,7 @@ export function ChatView({ argument }: ChatViewProps) {
             </button>
           ) : null}
         </div>
-        {isChooseMode ? (
-          <ChatChooseBar
-            enabled={conversation.chatMessages.some((m) => m.isChoose === true)}
-            onShare={(scene) => void actions._shareAction(scene)}
-            onLeave={actions.leaveChooseMode}
-          />
-        ) : (
+        <ChooseModeFooter chooseMode={actions} messages={conversation.chatMessages}>
           <ChatBottomInput
             focusNode={focusNode}
             controller={{ text, setText }}
@@ -255,24 +260,11 @@ export function ChatView({ argument }: ChatViewProps) {
             showChips={isModeType(argument?.type ?? null)}
             streamOwner={conversation.owner}
           />
-        )}
+        </ChooseModeFooter>
       </div>
-      <RowMenuHost actions={actions} />
+      <ChooseRowMenu chooseMode={actions} onCopy={(message) => void actions._onCopy(message)} />
       {dialogElement}
     </IonPage>
-  );
-}
-
-function RowMenuHost({ actions }: { actions: ChatActions }) {
-  const { rowMenu } = actions;
-  if (!rowMenu) return null;
-  return (
-    <ChatRowMenu
-      anchor={rowMenu.rect}
-      onClose={actions.closeRowMenu}
-      onCopy={() => actions._onCopy(rowMenu.message)}
-      onChoose={actions._showChoose}
-    />
   );
 }
 

@@ -16,6 +16,7 @@ import { useUserInfoState } from '@/common/provider/providers';
 import { useRouter } from '@/common/router/router';
 import { ChatViewRouter, VoiceChatWebRoute } from '@/common/router/router.gr';
 import { EventBusUtil, USER_CHANGED_EVENT_TYPE } from '@/common/utils/eventBusUtil';
+import { debugConsole } from '@/common/utils/logger';
 import { LoginUtil } from '@/common/utils/loginUtil';
 import { PAID_TOASTS, usePayResults } from '@/common/utils/payResults';
 import { duSetWidth } from '@/common/utils/screen';
@@ -23,10 +24,10 @@ import { AlertDialog } from '@/common/widgets/alertDialog';
 import { showAppDialog } from '@/common/widgets/dialogLayer';
 import { useDialogHost } from '@/common/widgets/dialogShell';
 import { Glyph } from '@/common/widgets/glyph';
-import { showOrderGoodsDialog } from '@/common/widgets/orderGoodsDialog';
 import { useL10n } from '@/gen_l10n/l10n';
 import { Global } from '@/global';
 import { APP_DRAWER_MENU_ID } from '@/pages/application/drawerMenu';
+import { onAppStateChange } from '@/platform/appInfo';
 import { lockOrientation } from '@/platform/screenOrientation';
 import { locationNow, platformLocationSteps } from './askLocation';
 import { askMicrophone } from './askMicrophone';
@@ -48,6 +49,10 @@ import { ModeChips } from './widgets/modeChips';
 import { AgentIcon } from './widgets/model_item_row';
 
 const BLUE_ACCENT = '#448aff';
+
+/** The parts of the page read from the service when it opens. */
+type AskRead = 'switches' | 'agents' | 'suggestions';
+type ReadState = 'reading' | 'done' | 'failed';
 /** After the user lets go of the suggestions, they scroll by themselves again this much later. */
 const RESUME_DELAY_MS = 200;
 const AGENT_ROW_HEIGHT = 48;
@@ -206,41 +211,71 @@ export function AskWidget() {
 
   usePayResults(PAID_TOASTS.byMethod);
 
-  const checkIfShowVersion = useCallback(async () => {
+  // What the last read of each part gave; a failed one is read again when the app comes back to
+  // the foreground (the service may have been down at start), until it succeeds.
+  const reads = useRef<Record<AskRead, ReadState>>({ switches: 'done', agents: 'done', suggestions: 'done' });
+  const shownTab = useRef<AskTab>(0);
+
+  const readSwitches = useCallback(async () => {
+    if (!Global.userState.isSignedIn) return;
+    reads.current.switches = 'reading';
+    let read = false;
     try {
-      if (Global.userState.isSignedIn) {
-        // The tips-bag switch is asked with the others but changes nothing on this page.
-        const [realtime, upload] = await Promise.all([
-          NewsAPI.checkRealtime(),
-          NewsAPI.checkUpload(),
-          NewsAPI.checkVipBag(),
-        ]);
-        if (!alive.current) return;
-        if (realtime !== null) setVoiceSwitch(realtime);
-        if (upload !== null) {
-          setUploadSwitch(upload);
-          Global.appState.switchUpFile(upload);
-        }
+      // The tips-bag switch is asked with the others but changes nothing on this page.
+      const [realtime, upload] = await Promise.all([
+        NewsAPI.checkRealtime(),
+        NewsAPI.checkUpload(),
+        NewsAPI.checkVipBag(),
+      ]);
+      read = realtime !== null && upload !== null;
+      if (!alive.current) return;
+      if (realtime !== null) setVoiceSwitch(realtime);
+      if (upload !== null) {
+        setUploadSwitch(upload);
+        Global.appState.switchUpFile(upload);
       }
-      const list = await NewsAPI.baseAgents();
-      if (list && alive.current) agents.current = list;
     } catch (error) {
-      // The JSON client has told the user; every value stays until the next refresh.
-      console.debug('ask: switches and agents not read', error);
+      // The JSON client has told the user; the switches stay until the next read.
+      debugConsole('ask: switches not read', error);
+    } finally {
+      reads.current.switches = read ? 'done' : 'failed';
     }
   }, []);
+
+  const readAgents = useCallback(async () => {
+    reads.current.agents = 'reading';
+    let list: BaseAgentItem[] | null = null;
+    try {
+      list = await NewsAPI.baseAgents();
+      if (list && alive.current) agents.current = list;
+    } catch (error) {
+      // The JSON client has told the user; the agents stay until the next read.
+      debugConsole('ask: agents not read', error);
+    } finally {
+      reads.current.agents = list ? 'done' : 'failed';
+    }
+  }, []);
+
+  const checkIfShowVersion = useCallback(async () => {
+    await readSwitches();
+    await readAgents();
+  }, [readSwitches, readAgents]);
 
   const requestAllQuestions = useCallback(
     async (forTab: AskTab) => {
       const lang = Global.appState.currentLocale ?? 'zh';
       toTop();
+      reads.current.suggestions = 'reading';
+      let answer: string[] | null = null;
       try {
-        const answer = await NewsAPI.suggQuestion(lang, forTab + 1, context);
+        answer = await NewsAPI.suggQuestion(lang, forTab + 1, context);
         if (answer && alive.current) setQuestions(answer);
       } catch (error) {
         // The previous suggestions stay.
-        console.debug('ask: no suggestions', error);
+        debugConsole('ask: no suggestions', error);
       }
+      // Only the shown tab's read counts: an answer for a tab left meanwhile is no longer asked for.
+      if (forTab === shownTab.current) reads.current.suggestions = answer ? 'done' : 'failed';
       if (alive.current) startScrolling();
     },
     [context, toTop, startScrolling],
@@ -253,15 +288,24 @@ export function AskWidget() {
     startScrolling();
     const stopListening = EventBusUtil.on(USER_CHANGED_EVENT_TYPE, () => void checkIfShowVersion());
     void checkIfShowVersion();
+    const stopWatching = onAppStateChange((active) => {
+      if (!active) return;
+      const failed = reads.current;
+      if (failed.switches === 'failed') void readSwitches();
+      if (failed.agents === 'failed') void readAgents();
+      if (failed.suggestions === 'failed') void requestAllQuestions(shownTab.current);
+    });
     return () => {
       alive.current = false;
       stopListening();
+      stopWatching();
     };
-  }, [requestAllQuestions, startScrolling, checkIfShowVersion]);
+  }, [requestAllQuestions, startScrolling, checkIfShowVersion, readSwitches, readAgents]);
 
   const selectTab = (next: AskTab) => {
     if (next === tab) return;
     setTab(next);
+    shownTab.current = next;
     void requestAllQuestions(next);
   };
 
@@ -284,6 +328,8 @@ export function AskWidget() {
   };
 
   const offerGoods = async (answer: AnswerResult) => {
+    // The purchase dialog loads when it is first offered, not with the page.
+    const { showOrderGoodsDialog } = await import('@/common/widgets/orderGoodsDialog');
     await showOrderGoodsDialog(dialogs, { content: answer.msg ?? '', goods: answer.goods ?? [] });
   };
 
@@ -312,10 +358,10 @@ export function AskWidget() {
       if (plan.sendsLocation) void locationNow(platformLocationSteps(askToOpenSettings, context));
       router
         .push(new ChatViewRouter({ argument: task }))
-        .catch((error: unknown) => console.debug('ask: the chat page did not open', error));
+        .catch((error: unknown) => debugConsole('ask: the chat page did not open', error));
     } catch (error) {
       // The JSON client has shown its message; nothing opens.
-      console.debug('ask: no task', error);
+      debugConsole('ask: no task', error);
     } finally {
       state.hideLoading();
       asking.current = false;
@@ -336,9 +382,9 @@ export function AskWidget() {
       if (!task) return;
       router
         .push(new VoiceChatWebRoute({ taskId: task.taskId ?? 0 }))
-        .catch((error: unknown) => console.debug('ask: the voice chat did not open', error));
+        .catch((error: unknown) => debugConsole('ask: the voice chat did not open', error));
     } catch (error) {
-      console.debug('ask: no voice chat', error);
+      debugConsole('ask: no voice chat', error);
     } finally {
       talking.current = false;
     }

@@ -1,9 +1,10 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { NewsAPI } from '@/common/apis/news';
 import type { PageContext } from '@/common/utils/http';
+import { debugConsole } from '@/common/utils/logger';
 import { useDialogHost } from '@/common/widgets/dialogShell';
 import { Global } from '@/global';
-import { type ImagePickOptions, type ImageSource, pickImage } from '@/platform/camera';
+import type { ImagePickOptions, ImageSource, pickImage } from '@/platform/camera';
 import { type FilePicker, filePicker } from '@/platform/filePicker';
 import { canAddAttachment, DOCUMENT_EXTENSIONS, linkToAdd, removeFirst } from './attachments';
 import { LinkDialog, type LinkDialogController } from './widgets/linkDialog';
@@ -76,7 +77,7 @@ export function useAttachments(options: AttachmentOptions): AttachmentList {
         if (answer.errno === 0) add(answer.data);
       } catch (error) {
         // The JSON client has told the user already; a file that cannot be read adds nothing either.
-        console.debug('attachments: upload failed', error);
+        debugConsole('attachments: upload failed', error);
       } finally {
         appState.hideLoading();
       }
@@ -86,13 +87,15 @@ export function useAttachments(options: AttachmentOptions): AttachmentList {
 
   const realyAction = useCallback(
     async (source: ImageSource) => {
-      const { pictures, pickImage: pick = pickImage } = latest.current;
+      const { pictures, pickImage: given } = latest.current;
       let picked: Awaited<ReturnType<typeof pickImage>>;
       try {
+        // The camera plugin loads with the first pick: the page it sits on opens without it.
+        const pick = given ?? (await import('@/platform/camera')).pickImage;
         picked = await pick(source, pictures);
       } catch (error) {
         // A picker that fails (no camera, permission refused) leaves the list as it was.
-        console.debug('attachments: no picture', error);
+        debugConsole('attachments: no picture', error);
         return;
       }
       if (!picked) return;
@@ -108,7 +111,7 @@ export function useAttachments(options: AttachmentOptions): AttachmentList {
       picked = await (latest.current.filePicker ?? filePicker).pickFile(DOCUMENT_EXTENSIONS);
     } catch (error) {
       // As with pictures: a picker that fails adds nothing.
-      console.debug('attachments: no file', error);
+      debugConsole('attachments: no file', error);
       return;
     }
     if (!picked) return;

@@ -1,73 +1,62 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { NewsAPI } from '@/common/apis/news';
-import { ChatModel } from '@/common/entitys/chatModel';
+import type { ChatModel } from '@/common/entitys/chatModel';
 import type { CodeRespone } from '@/common/entitys/codeRespone';
 import type { HotQutestionItem } from '@/common/entitys/hotQutestionItem';
-import type { ShareModel } from '@/common/entitys/shareModel';
 import type { SourceItem } from '@/common/entitys/sourceItem';
-import { fetchImageBytes } from '@/common/utils/imageBytes';
+import { debugConsole } from '@/common/utils/logger';
 import { toastInfo } from '@/common/widgets/toast';
 import { copyText } from '@/platform/clipboard';
 import { launchUrl } from '@/platform/urlLauncher';
-import { type WeChatShareScene, wechat } from '@/platform/wechat';
-import { settings } from '@/settings';
 import { replaceMessage } from './chatMerge';
-import type { ChatConversation } from './useChatConversation';
+import { shareChatToWeChat } from './chatShare';
+import { type ChooseMessages, type ChooseMode, useChooseMode } from './useChooseMode';
 
-/** The title of a conversation shared to a friend chat. */
-export const SHARE_MINI_TITLE = '这是我和塔沃的聊天记录, 发给你看看';
+export { SHARE_MINI_TITLE } from './chatShare';
+export type { RowMenuAnchor } from './useChooseMode';
 
-/** Where the long-press menu opens: over the pressed bubble. */
-export interface RowMenuAnchor {
-  readonly rect: { left: number; top: number; width: number; height: number };
-  readonly message: ChatModel;
-}
-
-export interface ChatActions {
-  readonly isChooseMode: boolean;
-  /** The long-press menu, while it is open. */
-  readonly rowMenu: RowMenuAnchor | null;
-  closeRowMenu(): void;
-  _rowMessageTap(bubble: HTMLElement, message: ChatModel): void;
-  _onCopy(message: ChatModel): void;
-  _onCopyCodeAction(text: string): void;
+export interface ChatActions extends ChooseMode {
+  /** Resolves whether the service's paste text reached the clipboard. */
+  _onCopy(message: ChatModel): Promise<boolean>;
+  /** Resolves whether the code's text reached the clipboard (an empty text is ignored). */
+  _onCopyCodeAction(text: string): Promise<boolean>;
   _likeActionPress(message: ChatModel): void;
   _disLikeActionPress(message: ChatModel): void;
   _collectActionPress(message: ChatModel): void;
   _shrinkStatusAction(message: ChatModel): void;
   _sourceRowTap(source: SourceItem): void;
-  _showChoose(): void;
-  _checkAll(): void;
-  _uncheckAll(): void;
-  /** Leaves choose mode by the choose bar's delete icon: the ticks stay for the next time. */
-  leaveChooseMode(): void;
-  /** A check box changed: the message is replaced by one carrying the tick. */
-  _checkValueChange(message: ChatModel, isChoose: boolean): void;
-  _shareAction(scene: WeChatShareScene): Promise<void>;
 }
 
-type Marks = Pick<ChatConversation, 'setChatMessages' | 'current'>;
+/** Writes to the clipboard; false when the platform refused, so no one claims a copy. */
+async function writeClipboard(text: string): Promise<boolean> {
+  try {
+    await copyText(text);
+    return true;
+  } catch (error) {
+    // The caller stays silent then; the reason is only for the developer.
+    debugConsole('copy: refused', error);
+    return false;
+  }
+}
 
 /**
- * What the chat pages do with their messages: the long-press menu, copying, like, dislike and
- * collect, folding, sources, choose mode and sharing to WeChat. The requests name the task,
- * while the marks belong to the message.
+ * What the chat page does with its messages: copying, like, dislike and collect, folding,
+ * sources, and choose mode with its share to WeChat. The requests name the task, while the
+ * marks belong to the message.
  */
-export function useChatActions(conversation: Marks, argument: HotQutestionItem | null): ChatActions {
-  const [isChooseMode, setChooseMode] = useState(false);
-  const [rowMenu, setRowMenu] = useState<RowMenuAnchor | null>(null);
-  const latest = useRef({ conversation, argument, isChooseMode });
-  latest.current = { conversation, argument, isChooseMode };
+export function useChatActions(conversation: ChooseMessages, argument: HotQutestionItem | null): ChatActions {
+  const latest = useRef({ conversation, argument });
+  latest.current = { conversation, argument };
+  const taskId = useCallback(() => latest.current.argument?.taskId ?? 0, []);
+
+  const share = useCallback<Parameters<typeof useChooseMode>[1]>(
+    (scene, selected) => shareChatToWeChat(taskId(), scene, selected),
+    [taskId],
+  );
+  const chooseMode = useChooseMode(conversation, share);
 
   const mark = useCallback((message: ChatModel, change: Partial<ChatModel>) => {
     latest.current.conversation.setChatMessages((messages) => replaceMessage(messages, message, change));
-  }, []);
-  const markAll = useCallback((isChoose: boolean) => {
-    latest.current.conversation.setChatMessages((messages) =>
-      messages.every((m) => m.isChoose === isChoose)
-        ? messages
-        : messages.map((m) => ChatModel.copyWith(m, { isChoose })),
-    );
   }, []);
 
   const answered = useCallback(
@@ -81,31 +70,14 @@ export function useChatActions(conversation: Marks, argument: HotQutestionItem |
     [mark],
   );
 
-  return useMemo<ChatActions>(() => {
-    const taskId = () => latest.current.argument?.taskId ?? 0;
-    const _onCopy = (message: ChatModel) => {
-      void NewsAPI.chatpaste(message.content).then((text) => {
-        if (text !== null) return copyText(text);
-      });
-    };
-    const _showChoose = () => setChooseMode(true);
-    const _uncheckAll = () => {
-      markAll(false);
-      setChooseMode(false);
-    };
-    return {
-      isChooseMode,
-      rowMenu,
-      closeRowMenu: () => setRowMenu(null),
-      _rowMessageTap: (bubble, message) => {
-        if (latest.current.isChooseMode) return;
-        const { left, top, width, height } = bubble.getBoundingClientRect();
-        setRowMenu({ rect: { left, top, width, height }, message });
+  return useMemo<ChatActions>(
+    () => ({
+      ...chooseMode,
+      _onCopy: async (message) => {
+        const text = await NewsAPI.chatpaste(message.content);
+        return text === null ? false : writeClipboard(text);
       },
-      _onCopy,
-      _onCopyCodeAction: (text) => {
-        if (text !== '') void copyText(text);
-      },
+      _onCopyCodeAction: async (text) => (text === '' ? false : writeClipboard(text)),
       _likeActionPress: (message) => {
         void answered(NewsAPI.likeUserChatThinking(taskId()), message, { isLike: true });
       },
@@ -123,49 +95,7 @@ export function useChatActions(conversation: Marks, argument: HotQutestionItem |
       _sourceRowTap: (source) => {
         void launchUrl(source.link, 'inApp');
       },
-      _showChoose,
-      _checkAll: () => {
-        markAll(true);
-        setChooseMode(true);
-      },
-      _uncheckAll,
-      leaveChooseMode: () => setChooseMode(false),
-      _checkValueChange: (message, isChoose) => mark(message, { isChoose }),
-      _shareAction: async (scene) => {
-        const selected = latest.current.conversation.current().filter((m) => m.isChoose === true);
-        const card: ShareModel | null = await NewsAPI.shareInfo(taskId(), selected);
-        if (card) {
-          try {
-            if (scene === 0) {
-              const thumbnail = await fetchImageBytes(card.miniImg ?? card.icon);
-              await wechat.shareMiniProgram({
-                scene: 0,
-                title: SHARE_MINI_TITLE,
-                description: card.desc,
-                thumbnail,
-                webPageUrl: card.url,
-                userName: settings.wechatMiniProgramId,
-                ...(card.minipath ? { path: card.minipath } : {}),
-                miniProgramType: 0,
-              });
-            } else {
-              const thumbnail = await fetchImageBytes(card.icon);
-              await wechat.shareWebPage({
-                scene: 1,
-                webPageUrl: card.url,
-                title: card.title,
-                description: card.desc,
-                thumbnail,
-              });
-            }
-          } catch (error) {
-            // No thumbnail (or WeChat refused): nothing is shared and the ticks stay for another try.
-            console.debug('share: stopped', error);
-            return;
-          }
-        }
-        _uncheckAll();
-      },
-    };
-  }, [isChooseMode, rowMenu, mark, markAll, answered]);
+    }),
+    [chooseMode, mark, answered, taskId],
+  );
 }

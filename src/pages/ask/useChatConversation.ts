@@ -1,9 +1,18 @@
-import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type RefObject,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import type { ChatModel } from '@/common/entitys/chatModel';
 import type { GoodItem } from '@/common/entitys/goodItem';
 import type { HotQutestionItem } from '@/common/entitys/hotQutestionItem';
 import { useIsTopPage, usePageVisible } from '@/common/router/router';
 import { HttpStream, type HttpStreamClient, type StreamOwner } from '@/common/utils/httpStream';
+import { debugConsole } from '@/common/utils/logger';
 import type { RenderAfterLayout } from '@/common/widgets/afterLayout';
 import { katexModule } from '@/common/widgets/html/katexModule';
 import { showSnackBar } from '@/common/widgets/snackBar';
@@ -98,6 +107,9 @@ export interface ChatConversation {
   rowLayout(message: ChatModel, box: RenderAfterLayout): void;
 }
 
+/** The conversation before anything is shown; one array, so the drawn and the latest list start equal. */
+const NO_MESSAGES: readonly ChatModel[] = [];
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -145,8 +157,16 @@ export function useChatConversation(options: ChatConversationOptions): ChatConve
 
   // The page's stream owner: closing this page closes only its own answer.
   const [owner] = useState(() => ({}));
-  const [chatMessages, setMessagesState] = useState<readonly ChatModel[]>([]);
-  const messagesRef = useRef<readonly ChatModel[]>([]);
+  const [chatMessages, setMessagesState] = useState<readonly ChatModel[]>(NO_MESSAGES);
+  /** The latest merged list; the one drawn may be up to a frame behind it while an answer streams. */
+  const messagesRef = useRef<readonly ChatModel[]>(NO_MESSAGES);
+  /** The list last handed to React, and the one its last commit drew. */
+  const handedRef = useRef<readonly ChatModel[]>(NO_MESSAGES);
+  const drawnRef = useRef<readonly ChatModel[]>(NO_MESSAGES);
+  /** The animation frame that draws the streamed events coalesced since the last one. */
+  const frameRef = useRef<number | null>(null);
+  /** The answer comes faster than its renders: its events are drawn once per frame until it ends. */
+  const perFrameRef = useRef(false);
   const [answerIdle, setIdleState] = useState(true);
   const idleRef = useRef(true);
   const alive = useRef(false);
@@ -156,12 +176,76 @@ export function useChatConversation(options: ChatConversationOptions): ChatConve
   const isTopRef = useRef(isTop);
   isTopRef.current = isTop;
 
-  const setChatMessages = useCallback((update: (messages: readonly ChatModel[]) => readonly ChatModel[]) => {
-    const next = update(messagesRef.current);
-    if (next === messagesRef.current) return;
-    messagesRef.current = next;
-    if (alive.current) setMessagesState(next);
+  useLayoutEffect(() => {
+    drawnRef.current = chatMessages;
+  }, [chatMessages]);
+
+  const cancelFrame = useCallback(() => {
+    if (frameRef.current === null) return;
+    cancelAnimationFrame(frameRef.current);
+    frameRef.current = null;
   }, []);
+
+  /**
+   * Hands the latest list to React. A streamed one goes in a transition: React yields while it
+   * draws, so a long answer's render is cut into short tasks instead of one long one.
+   */
+  const handOver = useCallback(
+    (streamed: boolean) => {
+      const next = messagesRef.current;
+      handedRef.current = next;
+      if (!streamed) {
+        cancelFrame();
+        setMessagesState(next);
+        return;
+      }
+      startTransition(() => setMessagesState(next));
+    },
+    [cancelFrame],
+  );
+
+  const setChatMessages = useCallback(
+    (update: (messages: readonly ChatModel[]) => readonly ChatModel[]) => {
+      const next = update(messagesRef.current);
+      if (next === messagesRef.current) return;
+      messagesRef.current = next;
+      if (alive.current) handOver(false);
+    },
+    [handOver],
+  );
+
+  const drawFrame = useCallback(() => {
+    frameRef.current = null;
+    if (alive.current && messagesRef.current !== handedRef.current) handOver(true);
+  }, [handOver]);
+
+  /**
+   * A streamed event's list. Each event is merged on its own (its goods and its fold with it),
+   * but drawing is coalesced: an event that finds the last render done is drawn at once (at the
+   * service's pace every event has a frame to itself); once one comes while an earlier render is
+   * still on its way (one network chunk holds many), that event and the rest of the answer are
+   * drawn once a frame, the latest list each time.
+   */
+  const showStreamed = useCallback(
+    (next: readonly ChatModel[]) => {
+      messagesRef.current = next;
+      if (!alive.current || frameRef.current !== null) return;
+      if (perFrameRef.current || handedRef.current !== drawnRef.current) {
+        perFrameRef.current = true;
+        frameRef.current = requestAnimationFrame(drawFrame);
+        return;
+      }
+      handOver(true);
+    },
+    [drawFrame, handOver],
+  );
+
+  /** The end of an answer or the stop button: what waits for a frame is drawn now. */
+  const flushStreamed = useCallback(() => {
+    perFrameRef.current = false;
+    cancelFrame();
+    if (alive.current && messagesRef.current !== handedRef.current) handOver(false);
+  }, [cancelFrame, handOver]);
 
   const setAnswerIdle = useCallback(
     (idle: boolean) => {
@@ -189,14 +273,14 @@ export function useChatConversation(options: ChatConversationOptions): ChatConve
       });
       if (merged.kind === 'dropped') {
         // The stream goes on with its next payload; this one simply does not show.
-        console.debug('a streamed event cannot be merged', merged.error);
+        debugConsole('a streamed event cannot be merged', merged.error);
         return;
       }
-      setChatMessages(() => merged.messages);
+      if (merged.messages !== old) showStreamed(merged.messages);
       latest.current.onMerged?.(merged.messages, old);
       if (merged.goods) latest.current.onGoods?.(merged.goods);
     },
-    [contentGrew, setChatMessages],
+    [contentGrew, showStreamed],
   );
 
   const onEnd = useCallback(
@@ -205,8 +289,9 @@ export function useChatConversation(options: ChatConversationOptions): ChatConve
       setAnswerIdle(true);
       // Also after a failure or the stop button: the partial answer no longer needs the room.
       setChatMessages(clearLastMinHeight);
+      flushStreamed();
     },
-    [setAnswerIdle, setChatMessages],
+    [setAnswerIdle, setChatMessages, flushStreamed],
   );
 
   const sendDeepMsg = useCallback(
@@ -228,6 +313,7 @@ export function useChatConversation(options: ChatConversationOptions): ChatConve
       if (latest.current.scrollOnSend) contentGrew();
       const messages = requestMessages(messagesRef.current);
       setAnswerIdle(false);
+      perFrameRef.current = false;
       const body = requestFields(fields, sendType(argument));
       streamNumber.current += 1;
       const number = streamNumber.current;
@@ -236,7 +322,7 @@ export function useChatConversation(options: ChatConversationOptions): ChatConve
         (value) => onData(number, value),
         () => onEnd(number),
         (error) => {
-          console.debug('the answer ended with an error', error);
+          debugConsole('the answer ended with an error', error);
           onEnd(number);
         },
         body,
@@ -321,7 +407,10 @@ export function useChatConversation(options: ChatConversationOptions): ChatConve
     [sendVoiceMessage],
   );
 
-  const stop = useCallback(() => stream.closeStream(owner), [stream, owner]);
+  const stop = useCallback(() => {
+    flushStreamed();
+    stream.closeStream(owner);
+  }, [flushStreamed, stream, owner]);
 
   const rowLayout = useCallback(
     (message: ChatModel, box: RenderAfterLayout) => {
@@ -338,7 +427,7 @@ export function useChatConversation(options: ChatConversationOptions): ChatConve
     if (isTopRef.current) writeSending(owner, !idleRef.current);
     // Research answers carry formulas: fetched while the first question is on its way, KaTeX is
     // there when they come, and no formula shows as TeX first.
-    katexModule.load().catch((error: unknown) => console.debug('formula module not loaded yet', error));
+    katexModule.load().catch((error: unknown) => debugConsole('formula module not loaded yet', error));
     const firstSend = setTimeout(() => {
       if (!alive.current) return;
       const { argument, storedKeys } = latest.current;
@@ -356,6 +445,8 @@ export function useChatConversation(options: ChatConversationOptions): ChatConve
     return () => {
       alive.current = false;
       clearTimeout(firstSend);
+      // The latest list stays readable through `current()`; no frame draws a closed page.
+      cancelFrame();
       release();
       stream.closeStream(owner);
       releaseSending(owner);
@@ -363,7 +454,7 @@ export function useChatConversation(options: ChatConversationOptions): ChatConve
       streamNumber.current += 1;
       idleRef.current = true;
     };
-  }, [owner, stream, setChatMessages, sendVoiceMessage, contentGrew]);
+  }, [owner, stream, setChatMessages, sendVoiceMessage, contentGrew, cancelFrame]);
 
   const current = useCallback(() => messagesRef.current, []);
 

@@ -29,6 +29,7 @@ import type { LoginRespone } from '@/common/entitys/loginRespone';
 import type { AppRouter } from '@/common/router/appRouter';
 import { useRouter } from '@/common/router/router';
 import { IndexRoute } from '@/common/router/router.gr';
+import { debugConsole } from '@/common/utils/logger';
 import { LoginUtil } from '@/common/utils/loginUtil';
 import { type DialogHost, useDialogHost } from '@/common/widgets/dialogShell';
 import { useL10n } from '@/gen_l10n/l10n';
@@ -68,7 +69,7 @@ async function decoded(source: string): Promise<boolean> {
     await image.decode();
     return true;
   } catch (error) {
-    console.debug('the image code cannot be drawn', error);
+    debugConsole('the image code cannot be drawn', error);
     return false;
   }
 }
@@ -83,9 +84,7 @@ function closeLoginPage(router: AppRouter): void {
     router.pop();
     return;
   }
-  router
-    .popAndPush(new IndexRoute())
-    .catch((error: unknown) => console.debug('the tabs did not open', error));
+  router.popAndPush(new IndexRoute()).catch((error: unknown) => debugConsole('the tabs did not open', error));
 }
 
 type FieldProps = {
@@ -211,7 +210,7 @@ export function LoginPage() {
       answer = await NewsAPI.imageCode(context.current);
     } catch (error) {
       // The JSON client has told the user; the picture there stays.
-      console.debug('no image code', error);
+      debugConsole('no image code', error);
     }
     if (!answer || !open.current) return;
     latestImageCode.current = answer;
@@ -255,7 +254,7 @@ export function LoginPage() {
       );
     } catch (error) {
       // A transport error: the JSON client has told the user; no countdown, the texts stay.
-      console.debug('the code was not sent', error);
+      debugConsole('the code was not sent', error);
       setLoading(false);
       return;
     }
@@ -279,7 +278,7 @@ export function LoginPage() {
       );
     } catch (error) {
       // The JSON client has told the user; nothing opens.
-      console.debug('the sign-in failed', error);
+      debugConsole('the sign-in failed', error);
       answer = null;
     }
     setLoading(false);

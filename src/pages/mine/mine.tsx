@@ -17,6 +17,7 @@ import type { UserInfoState } from '@/common/provider/app';
 import { useUserInfoState } from '@/common/provider/providers';
 import { deleteAuthentication } from '@/common/utils/authentication';
 import { EventBusUtil, USER_CHANGED_EVENT } from '@/common/utils/eventBusUtil';
+import { debugConsole } from '@/common/utils/logger';
 import { LoginUtil } from '@/common/utils/loginUtil';
 import { AlertDialog } from '@/common/widgets/alertDialog';
 import { type DialogHost, useDialogHost } from '@/common/widgets/dialogShell';
@@ -29,7 +30,7 @@ async function syncUserInfo(userState: UserInfoState): Promise<void> {
     const answer = await NewsAPI.syncUserInfo();
     userState.syncUserInfo(answer.data);
   } catch (error) {
-    console.debug('the user could not be re-read', error);
+    debugConsole('the user could not be re-read', error);
   }
 }
 
@@ -64,7 +65,7 @@ export function MinePage() {
   useEffect(
     () =>
       EventBusUtil.on('boolean', (value) => {
-        console.debug('event:', value);
+        debugConsole('event:', value);
         if (userState.isSignedIn) void syncUserInfo(userState);
       }),
     [userState],

@@ -6,6 +6,7 @@ import { NewsAPI } from '@/common/apis/news';
 import { ApplyAccountItem } from '@/common/entitys/applyAccountItem';
 import type { InvitedCodeRespone } from '@/common/entitys/invitedCodeRespone';
 import { useAppState } from '@/common/provider/providers';
+import { debugConsole } from '@/common/utils/logger';
 import { duSetWidth } from '@/common/utils/screen';
 import { duIsEmail } from '@/common/utils/validator';
 import { DialogShell } from '@/common/widgets/dialogShell';
@@ -86,7 +87,7 @@ export function NotAccountDialog({ onClose }: Props) {
       if (answer) setMessage(answerMessage(answer, appState.currentLocale));
     } catch (error) {
       // The JSON client has shown its message; everything typed stays for another try.
-      console.debug('the application was not sent', error);
+      debugConsole('the application was not sent', error);
     } finally {
       sending.current = false;
     }

@@ -14,6 +14,7 @@ import type { ReportItem } from '@/common/entitys/reportItem';
 import { useUserInfoState } from '@/common/provider/providers';
 import { LoginRoute } from '@/common/router/router.gr';
 import { EventBusUtil, USER_CHANGED_EVENT_TYPE } from '@/common/utils/eventBusUtil';
+import { debugConsole } from '@/common/utils/logger';
 import { useL10n } from '@/gen_l10n/l10n';
 import { Global } from '@/global';
 
@@ -35,7 +36,7 @@ export function MyReportsView() {
       })
       .catch((error: unknown) => {
         // The JSON client has told the user; the list stays as it was.
-        console.debug('reports could not be loaded', error);
+        debugConsole('reports could not be loaded', error);
       });
   }, []);
 

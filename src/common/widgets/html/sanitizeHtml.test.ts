@@ -53,12 +53,125 @@ describe('sanitizeHtmlToFragment', () => {
       '<p>a</p>',
     ],
     [
-      'a form that posts elsewhere',
+      'a form that posts elsewhere, with its button',
       '<form action="https://evil.example"><button>ok</button></form>',
-      '<button>ok</button>',
+      'ok',
     ],
   ])('removes %s', (_case, html, expected) => {
     expect(markup(html)).toBe(expected);
+  });
+
+  // Markup that would draw over the app (a fake "登录已失效" box) or take what the user types.
+  it.each([
+    [
+      'a box fixed over the screen',
+      '<div style="position: fixed; inset: 0; z-index: 2147483647; background: #fff; color: #333">登录已失效</div>',
+      '<div style="background-color: rgb(255, 255, 255); color: rgb(51, 51, 51)">登录已失效</div>',
+    ],
+    [
+      'a box placed by its sides',
+      '<div style="position: absolute; top: -200px; left: 0; right: 0; bottom: auto">x</div>',
+      '<div>x</div>',
+    ],
+    [
+      'a box moved by transforms, filters and clipping',
+      '<p style="transform: translateY(-100vh); translate: 0 -50px; rotate: 1deg; scale: 3; filter: blur(1px); clip-path: inset(0); zoom: 5">x</p>',
+      '<p>x</p>',
+    ],
+    [
+      'a floated box',
+      '<img src="x.png" style="float: left; width: 40px">',
+      '<img src="x.png" style="width: 40px">',
+    ],
+    [
+      'a negative margin, the others kept',
+      '<p style="margin-top: -300px; margin-left: 8px; margin-right: auto">x</p>',
+      '<p style="margin-left: 8px; margin-right: auto">x</p>',
+    ],
+    [
+      'a negative margin in a shorthand',
+      '<p style="margin: -1em 0">x</p>',
+      '<p style="margin-right: 0px; margin-left: 0px">x</p>',
+    ],
+    [
+      'a negative indent',
+      '<p style="text-indent: -9999px; text-align: center">x</p>',
+      '<p style="text-align: center">x</p>',
+    ],
+    [
+      'negative spacing and a shadow drawn over the text before',
+      '<p style="letter-spacing: -20px; word-spacing: 2px; text-shadow: 0 -40px #000">x</p>',
+      '<p style="word-spacing: 2px">x</p>',
+    ],
+    [
+      'a lifted inline box',
+      '<span style="vertical-align: -500px">x</span><span style="vertical-align: super">2</span>',
+      '<span>x</span><span style="vertical-align: super">2</span>',
+    ],
+    [
+      'a display that lays out anew',
+      '<div style="display: flex">a</div><div style="display: contents">b</div><span style="display: inline-block">c</span>',
+      '<div>a</div><div>b</div><span style="display: inline-block">c</span>',
+    ],
+    [
+      'a background picture',
+      '<p style="background: #eee url(https://evil.example/p.png)">x</p>',
+      '<p style="background-color: rgb(238, 238, 238)">x</p>',
+    ],
+    [
+      'a list marker picture',
+      '<ul style="list-style: url(https://evil.example/m.png)"><li>a</li></ul>',
+      '<ul><li>a</li></ul>',
+    ],
+    ['an escaped property name', '<p style="posi\\tion: fixed">x</p>', '<p>x</p>'],
+    [
+      'custom properties and priorities',
+      '<p style="--top: 0; color: red !important">x</p>',
+      '<p style="color: red">x</p>',
+    ],
+    [
+      'a positioned SVG drawing',
+      '<svg style="position: fixed; top: 0" width="8"><rect style="fill: blue; transform: scale(50)"></rect></svg>',
+      '<svg width="8"><rect style="fill: blue"></rect></svg>',
+    ],
+    [
+      'a sign-in box with its fields and button',
+      '<div>登录已失效<input type="password" name="pw" placeholder="密码"><textarea>备注</textarea><button type="submit">登录</button></div>',
+      '<div>登录已失效备注登录</div>',
+    ],
+    [
+      'a choice list',
+      '<select name="s"><optgroup label="g"><option>甲</option></optgroup></select><datalist><option value="乙"></option></datalist>',
+      '甲',
+    ],
+    [
+      'a label that taps a control of the app',
+      '<label for="tavro-file-picker">上传</label><output for="a">1</output>',
+      '上传1',
+    ],
+    ['an open dialog', '<dialog open><p>x</p></dialog>', '<p>x</p>'],
+    ['ids the app may look up, and popovers', '<p id="tavro-file-picker" popover="manual">x</p>', '<p>x</p>'],
+  ])('keeps inside its box: %s', (_case, html, expected) => {
+    expect(markup(html)).toBe(expected);
+  });
+
+  // What the service's answers use.
+  it.each([
+    ['a coloured word', '<p>评级<span style="color: rgb(212, 56, 13)">「推荐」</span></p>'],
+    [
+      'text styles',
+      '<p style="text-align: center; font-weight: bold; font-size: 15px; line-height: 1.8; white-space: nowrap">x</p>',
+    ],
+    [
+      'a bordered cell',
+      '<table><tbody><tr><td style="padding-left: 4px; vertical-align: top; border-top-width: 1px">1</td></tr></tbody></table>',
+    ],
+    ['a sized picture', '<img src="x.png" alt="图" style="width: 50%; max-width: 300px; height: auto">'],
+    ['a code block', '<pre><code class="language-python">a = 1</code></pre>'],
+    ['the app tags', '<p>x <math_jax>a^2</math_jax></p><doc title="研究报告"></doc>'],
+    ['a hidden part', '<span style="display: none">x</span>'],
+  ])('keeps %s', (_case, html) => {
+    expect(markup(html)).toBe(html);
   });
 
   it.each([

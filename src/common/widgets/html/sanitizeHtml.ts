@@ -1,4 +1,5 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
+import { presentationalStyle } from './presentationalStyle';
 
 /**
  * The service's own elements that the HTML views draw themselves: a TeX formula and the button
@@ -28,10 +29,29 @@ export const LINK_ADDRESS_ATTRIBUTE = 'data-app-link';
 
 const LINK_ATTRIBUTES = ['href', 'xlink:href'];
 
+/**
+ * An answer shows text; a control inside it would look like the app's own and take what the user
+ * types (a fake sign-in box) or, as a label, tap a control of the app. Their text stays.
+ */
+const FORM_CONTROLS = [
+  'button',
+  'datalist',
+  'input',
+  'label',
+  'optgroup',
+  'option',
+  'output',
+  'select',
+  'textarea',
+];
+
 const VIEW_CONFIG: Config & { RETURN_DOM_FRAGMENT: true } = {
   ADD_TAGS: APP_TAGS,
-  // The views put the elements into the app's own page: a style sheet there would restyle it.
-  FORBID_TAGS: [...FORBID_TAGS, 'style'],
+  // The views put the elements into the app's own page: a style sheet there would restyle it, an
+  // open dialog lies over the text.
+  FORBID_TAGS: [...FORBID_TAGS, 'style', 'dialog', ...FORM_CONTROLS],
+  // An id may be one the app looks up; a popover is drawn above everything, the view's box too.
+  FORBID_ATTR: ['id', 'popover', 'popovertarget', 'popovertargetaction'],
   RETURN_DOM_FRAGMENT: true,
 };
 
@@ -57,6 +77,13 @@ function purifierForViews(): Purifier {
       }
     }
   });
+  purifier.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName !== 'style') return;
+    // What positions a box goes, so nothing the service writes is drawn over the app or the
+    // view's neighbours; the view's box (`contain` in htmlView.css) holds whatever is left.
+    data.attrValue = presentationalStyle(data.attrValue);
+    if (data.attrValue === '') data.keepAttr = false;
+  });
   // Set once: the views sanitise every changed block of every snapshot, and reading the
   // configuration anew on each call would cost more than a small block's sanitising.
   purifier.setConfig(VIEW_CONFIG);
@@ -66,7 +93,8 @@ function purifierForViews(): Purifier {
 
 /**
  * For the app's HTML views: the sanitised markup as a detached fragment, with every link's
- * address moved into `LINK_ADDRESS_ATTRIBUTE`. The views build their elements from it.
+ * address moved into `LINK_ADDRESS_ATTRIBUTE`, styles cut down to how things look
+ * (`presentationalStyle`) and no form controls. The views build their elements from it.
  */
 export function sanitizeHtmlToFragment(html: string): DocumentFragment {
   // The configuration set on the purifier asks for a fragment, which its typing cannot know;

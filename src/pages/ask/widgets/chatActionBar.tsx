@@ -9,7 +9,8 @@ type Props = {
   onLike: (message: ChatModel) => void;
   onDislike: (message: ChatModel) => void;
   onCollect?: (message: ChatModel) => void;
-  onCopy?: (message: ChatModel) => void;
+  /** Resolves whether the text reached the clipboard. */
+  onCopy?: (message: ChatModel) => Promise<boolean>;
 };
 
 function ActionIcon({
@@ -64,9 +65,11 @@ export function ChatActionBar({ message, onLike, onDislike, onCollect, onCopy }:
         picture="copy"
         label={l10n.text('复制', 'Copy')}
         onPress={() => {
-          // The page fetches the text to copy afterwards; the toast comes first, as designed.
-          toastInfo(l10n.text('复制成功', 'Copy Successfully'));
-          onCopy?.(message);
+          // The toast only once the text is on the clipboard: the service may have none to give,
+          // or the platform may refuse the write.
+          void onCopy?.(message).then((copied) => {
+            if (copied) toastInfo(l10n.text('复制成功', 'Copy Successfully'));
+          });
         }}
       />
     </div>

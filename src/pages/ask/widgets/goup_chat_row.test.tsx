@@ -221,7 +221,7 @@ describe('the action bar', () => {
     expect(picture('收藏')).toBe(collect);
   });
 
-  it('calls the page for each icon; copy toasts first', () => {
+  it('calls the page for each icon; copy toasts once the copy is done', async () => {
     const message = withButtons();
     const { props } = renderRow(message);
     fireEvent.click(screen.getByRole('button', { name: '不喜欢' }));
@@ -232,10 +232,14 @@ describe('the action bar', () => {
     expect(props.collectActionPress).toHaveBeenCalledExactlyOnceWith(message);
     const order: string[] = [];
     vi.mocked(toastInfo).mockImplementation((text) => order.push(`toast ${text}`) > 0);
-    vi.mocked(props.onCopy as (m: ChatModel) => void).mockImplementation(() => order.push('copy'));
+    vi.mocked(props.onCopy as (m: ChatModel) => Promise<boolean>).mockImplementation(async () => {
+      order.push('copy');
+      return true;
+    });
     fireEvent.click(screen.getByRole('button', { name: '复制' }));
     expect(props.onCopy).toHaveBeenCalledExactlyOnceWith(message);
-    expect(order).toEqual(['toast 复制成功', 'copy']);
+    // The toast waits until the copy says it reached the clipboard.
+    await waitFor(() => expect(order).toEqual(['copy', 'toast 复制成功']));
   });
 
   it.each([

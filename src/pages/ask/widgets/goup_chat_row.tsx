@@ -38,9 +38,13 @@ export type GroupChatRowProps = {
   likeActionPress?: (message: ChatModel) => void;
   disLikeActionPress?: (message: ChatModel) => void;
   collectActionPress?: (message: ChatModel) => void;
-  onCopy?: (message: ChatModel) => void;
-  /** Copying a code block, given its text; without it the row copies the text itself. */
-  onCopyCodeAction?: (text: string) => void;
+  /** The copy icon; resolves whether the text reached the clipboard (the toast waits for it). */
+  onCopy?: (message: ChatModel) => Promise<boolean>;
+  /**
+   * Copying a code block, given its text; resolves whether it copied. Without it the row copies
+   * the text itself.
+   */
+  onCopyCodeAction?: (text: string) => Promise<boolean>;
 };
 
 /**
