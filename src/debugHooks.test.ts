@@ -1,9 +1,15 @@
 import { Capacitor } from '@capacitor/core';
+import { act } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { AppRouter } from '@/common/router/appRouter';
 import { installDebugHooks } from '@/debugHooks';
 import { Global } from '@/global';
 import { platformDriver } from '@/platform/driver';
+
+/** The purchase entry renders a root of its own: finish it here, not after the document is gone. */
+function install(): void {
+  act(() => installDebugHooks());
+}
 
 // Only who is exposed matters here, not what the router does.
 const router = { stack: [] } as unknown as AppRouter;
@@ -25,7 +31,7 @@ afterEach(() => {
 });
 
 it('is exposed on window in builds with debugging checks', () => {
-  installDebugHooks();
+  install();
 
   expect(window.__platform).toBe(platformDriver);
   expect(window.__router).toBe(router);
@@ -38,16 +44,16 @@ it('applies the seed an init script left before the app reads the stand-ins', as
   const launchNotification = { title: '塔沃', alert: '快讯', extras: {} };
   window.__platformSeed = { push: { launchNotification } };
 
-  installDebugHooks();
+  install();
 
   const { push } = await import('@/platform/push');
   expect(await push.getLaunchNotification()).toEqual(launchNotification);
 });
 
 it('mounts one purchase host when installed twice', () => {
-  installDebugHooks();
+  install();
   const entry = window.__purchase;
-  installDebugHooks();
+  install();
 
   expect(window.__purchase).toBe(entry);
   expect(document.querySelectorAll('[data-purchase-debug]')).toHaveLength(1);
@@ -56,7 +62,7 @@ it('mounts one purchase host when installed twice', () => {
 it('gives the Android app only the router hooks: it has no stand-ins and no purchase entry', () => {
   vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
 
-  installDebugHooks();
+  install();
 
   expect(window.__router).toBe(router);
   expect(window.__platform).toBeUndefined();
