@@ -18,7 +18,20 @@ const hosts = EXAMPLE_PRODUCT_ENV;
 async function build(mode: string, outDir: string): Promise<Map<string, string>> {
   await promisify(execFile)(
     process.execPath,
-    [vite, 'build', '--mode', mode, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    // Each build writes into its own folder, so a build running beside it (a journey's, a second
+    // suite's) is no reason to stop.
+    [
+      vite,
+      'build',
+      '--mode',
+      mode,
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--bypass-lock',
+      '--logLevel',
+      'error',
+    ],
     { cwd: root, env: { ...process.env, ...hosts }, maxBuffer: 16 * 1024 * 1024 },
   );
   const files = await readdir(outDir, { recursive: true });
