@@ -7,6 +7,7 @@ import {
   type RandomSource,
   stepSpot,
 } from './colorSpot';
+import { useAnimationsAllowed } from './useAnimationsAllowed';
 
 /** The part of the 2D context the painter draws with, so tests can record it. */
 export type BallCanvas = Pick<
@@ -69,6 +70,9 @@ export type MultiGradientBallProps = {
 export function MultiGradientBall({ size, level, random = Math.random }: MultiGradientBallProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const randomRef = useRef(random);
+  // Kept across pauses, so the spots drift on from where they stood.
+  const spotsRef = useRef<ColorSpot[] | null>(null);
+  const allowed = useAnimationsAllowed();
 
   useEffect(() => {
     const canvas = canvasRef.current;
@@ -79,8 +83,13 @@ export function MultiGradientBall({ size, level, random = Math.random }: MultiGr
     canvas.width = Math.round(size * density);
     canvas.height = Math.round(size * density);
     ctx.setTransform(density, 0, 0, density, 0, 0);
+    spotsRef.current = generateSpots(randomRef.current);
+  }, [size]);
 
-    const spots = generateSpots(randomRef.current);
+  useEffect(() => {
+    const ctx = canvasRef.current?.getContext('2d');
+    const spots = spotsRef.current;
+    if (!allowed || !ctx || !spots) return;
     let frame = 0;
     const tick = () => {
       for (const spot of spots) stepSpot(spot);
@@ -90,7 +99,7 @@ export function MultiGradientBall({ size, level, random = Math.random }: MultiGr
     };
     frame = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(frame);
-  }, [size]);
+  }, [size, allowed]);
 
   return (
     <canvas

@@ -10,6 +10,7 @@ import { debugConsole } from '@/common/utils/logger';
 import { newsItemOfNotification } from '@/common/utils/pushNews';
 import { showAppDialog } from '@/common/widgets/dialogLayer';
 import { type DialogHost, useDialogHost } from '@/common/widgets/dialogShell';
+import { TabShownContext } from '@/common/widgets/tabShown';
 import { UpdateDialog } from '@/common/widgets/updateDialog';
 import { useL10n } from '@/gen_l10n/l10n';
 import { Global } from '@/global';
@@ -128,7 +129,7 @@ export function ApplicationPage() {
         <div className="application__body">
           {pages.map((page, index) => (
             <div key={page.key} className="application__tab" hidden={index !== currentIndex}>
-              {page}
+              <TabShownContext.Provider value={index === currentIndex}>{page}</TabShownContext.Provider>
             </div>
           ))}
         </div>

@@ -31,17 +31,10 @@ import { onAppStateChange } from '@/platform/appInfo';
 import { lockOrientation } from '@/platform/screenOrientation';
 import { locationNow, platformLocationSteps } from './askLocation';
 import { askMicrophone } from './askMicrophone';
-import {
-  type AskTab,
-  askPlan,
-  createPlannedTask,
-  fillTask,
-  nextSuggestionOffset,
-  suggestionAt,
-  suggestionCount,
-} from './askTask';
+import { type AskTab, askPlan, createPlannedTask, fillTask, suggestionAt, suggestionCount } from './askTask';
 import { ASK_PAGE_PICTURES, imagePreview } from './attachments';
 import { useAttachments } from './useAttachments';
+import { useSuggestionScroller } from './useSuggestionScroller';
 import { AgentSheet } from './widgets/agentSheet';
 import { AttachmentChips } from './widgets/attachmentChips';
 import { AttachmentMenu } from './widgets/attachmentMenu';
@@ -53,8 +46,6 @@ const BLUE_ACCENT = '#448aff';
 /** The parts of the page read from the service when it opens. */
 type AskRead = 'switches' | 'agents' | 'suggestions';
 type ReadState = 'reading' | 'done' | 'failed';
-/** After the user lets go of the suggestions, they scroll by themselves again this much later. */
-const RESUME_DELAY_MS = 200;
 const AGENT_ROW_HEIGHT = 48;
 const ATTACHMENT_ROW_HEIGHT = 38;
 
@@ -73,90 +64,6 @@ function askToOpenSettings(): Promise<boolean> {
     ),
     { barrier: 'dim', barrierDismissible: false },
   ).then((answer) => answer === true);
-}
-
-/**
- * The suggestions' automatic scrolling: 0.3 pixels a frame, back to the top at the end, paused
- * while the user touches or scrolls the list and for 200 ms after.
- */
-function useSuggestionScroller() {
-  const list = useRef<HTMLDivElement>(null);
-  const frame = useRef<number | null>(null);
-  const paused = useRef(false);
-  const resumeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // Where the last jump put the list: the browser may round what it reads back to whole pixels,
-  // and 0.3 added to a rounded offset would never move.
-  const lastJump = useRef<number | null>(null);
-
-  const stop = useCallback(() => {
-    if (frame.current !== null) cancelAnimationFrame(frame.current);
-    frame.current = null;
-  }, []);
-
-  const start = useCallback(() => {
-    const tick = () => {
-      frame.current = requestAnimationFrame(tick);
-      const element = list.current;
-      // A hidden list (another tab shown) has no position to move.
-      if (!element || paused.current || element.clientHeight === 0) return;
-      const max = element.scrollHeight - element.clientHeight;
-      const jumped = lastJump.current;
-      const current =
-        jumped !== null && Math.abs(element.scrollTop - jumped) < 1 ? jumped : element.scrollTop;
-      const next = nextSuggestionOffset(current, max);
-      lastJump.current = next;
-      element.scrollTop = next;
-    };
-    stop();
-    frame.current = requestAnimationFrame(tick);
-  }, [stop]);
-
-  const resumeLater = useCallback(() => {
-    if (resumeTimer.current !== null) clearTimeout(resumeTimer.current);
-    resumeTimer.current = setTimeout(() => {
-      resumeTimer.current = null;
-      paused.current = false;
-      start();
-    }, RESUME_DELAY_MS);
-  }, [start]);
-
-  const toTop = useCallback(() => {
-    const element = list.current;
-    if (!element) return;
-    lastJump.current = 0;
-    element.scrollTop = 0;
-  }, []);
-
-  /** A scroll that is not one of the list's own jumps is the user's (a drag or a fling). */
-  const onScroll = useCallback(() => {
-    const element = list.current;
-    const jumped = lastJump.current;
-    if (!element || (jumped !== null && Math.abs(element.scrollTop - jumped) < 1)) return false;
-    lastJump.current = null;
-    if (!paused.current) {
-      stop();
-      paused.current = true;
-    }
-    resumeLater();
-    return true;
-  }, [stop, resumeLater]);
-
-  useEffect(
-    () => () => {
-      stop();
-      if (resumeTimer.current !== null) clearTimeout(resumeTimer.current);
-    },
-    [stop],
-  );
-
-  return {
-    list,
-    start,
-    toTop,
-    onScroll,
-    onPointerDown: stop,
-    onPointerUp: resumeLater,
-  };
 }
 
 /** The chosen agent above the question field: "为你回答", with a button that drops it. */
