@@ -670,3 +670,75 @@ describe('"编写深度报告" on the first message of the list', () => {
     expect(screen.getByText('深度报告')).toBeInTheDocument();
   });
 });
+
+describe('a long stored conversation', () => {
+  const ROW_PX = 100;
+  /** The list lays its drawn rows out `ROW_PX` high each; the position stays inside as a browser keeps it. */
+  function rowGeometry(list: HTMLElement) {
+    let top = 0;
+    const height = () => list.querySelectorAll('.chat-row-box').length * ROW_PX;
+    Object.defineProperties(list, {
+      clientHeight: { configurable: true, get: () => LIST_VIEW_HEIGHT },
+      scrollHeight: { configurable: true, get: height },
+      scrollTop: {
+        configurable: true,
+        get: () => top,
+        set: (value: number) => {
+          top = Math.max(0, Math.min(value, height() - LIST_VIEW_HEIGHT));
+        },
+      },
+    });
+    const rows = () => [...list.querySelectorAll('.chat-row-box')];
+    /** The row at the list's top edge, and how far its top stands above that edge. */
+    const atTop = () => ({ text: rows()[Math.floor(top / ROW_PX)]?.textContent, offset: top % ROW_PX });
+    const scrollTo = (value: number) => {
+      list.scrollTop = value;
+      fireEvent.scroll(list);
+    };
+    return { rows, atTop, scrollTo, top: () => top, max: () => height() - LIST_VIEW_HEIGHT };
+  }
+
+  const history = Array.from({ length: 100 }, (_, turn) => [
+    { content: `问题${turn + 1}号`, role: 'user' },
+    { content: `回答${turn + 1}号`, role: 'assistant' },
+  ]).flat();
+
+  it('opens at its end on the newest rows, draws older ones near the top and keeps the row on screen in place', () => {
+    renderChat(task({ question: null, history }));
+    const list = rowGeometry(screen.getByTestId('chat-list'));
+    opened();
+    expect(list.rows()).toHaveLength(20);
+    expect(list.rows()[0]).toHaveTextContent('问题91号');
+    expect(list.rows().at(-1)).toHaveTextContent('回答100号');
+    expect(list.top()).toBe(list.max());
+
+    // Far from the top, scrolling draws nothing more.
+    list.scrollTo(900);
+    expect(list.rows()).toHaveLength(20);
+
+    list.scrollTo(350);
+    const seen = list.atTop();
+    expect(seen.text).toContain('回答92号');
+    expect(list.rows()).toHaveLength(40);
+    expect(list.rows()[0]).toHaveTextContent('问题81号');
+    expect(list.atTop()).toEqual(seen);
+    expect(list.top()).toBe(350 + 20 * ROW_PX);
+
+    for (let batch = 0; batch < 10; batch++) list.scrollTo(0);
+    expect(list.rows()).toHaveLength(200);
+    expect(list.rows()[0]).toHaveTextContent('问题1号');
+    expect(list.top()).toBe(0);
+    expect(sent).toHaveLength(0);
+  });
+
+  it('a question asked under the opened rows is drawn with them', () => {
+    renderChat(task({ question: null, history }));
+    const list = rowGeometry(screen.getByTestId('chat-list'));
+    opened();
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: '新问题' } });
+    fireEvent.click(screen.getByRole('button', { name: 'send' }));
+    expect(list.rows()).toHaveLength(21);
+    expect(list.rows().at(-1)).toHaveTextContent('新问题');
+    expect(stream(0).messages).toHaveLength(201);
+  });
+});

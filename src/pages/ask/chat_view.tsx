@@ -22,6 +22,7 @@ import { isModeType, modeType } from './chatMode';
 import { messsageParams } from './chatRequest';
 import { useChatActions } from './useChatActions';
 import { type ChatInputHandle, chatViewMerge, useChatConversation } from './useChatConversation';
+import { useChatWindow } from './useChatWindow';
 import { ChatBottomInput } from './widgets/chat_bottom_input';
 import {
   ChooseAllButton,
@@ -71,19 +72,22 @@ const ChatListRow = memo(function ChatListRow({
 type ChatListProps = Omit<ChatListRowProps, 'message' | 'finished'> & {
   messages: readonly ChatModel[];
   answerIdle: boolean;
+  /** The rows before this one are not drawn yet (see `useChatWindow`). */
+  from: number;
 };
 
-const ChatList = memo(function ChatList({ messages, answerIdle, ...rest }: ChatListProps) {
+const ChatList = memo(function ChatList({ messages, answerIdle, from, ...rest }: ChatListProps) {
   // The turns before the newest question are done; so is the newest once its answer has ended.
   const liveFrom = answerIdle ? messages.length : newestIndex(messages);
   return (
     <>
-      {messages.map((message, index) => (
+      {messages.slice(from).map((message, drawn) => {
         // A message keeps its position for the life of the conversation; the streaming answer
-        // keeps its row (and the row its incremental rendering) from snapshot to snapshot.
-        // biome-ignore lint/suspicious/noArrayIndexKey: rows are positions of the conversation
-        <ChatListRow key={index} message={message} finished={index < liveFrom} {...rest} />
-      ))}
+        // keeps its row (and the row its incremental rendering) from snapshot to snapshot, and
+        // a row keeps its key when older rows are drawn above it.
+        const index = from + drawn;
+        return <ChatListRow key={index} message={message} finished={index < liveFrom} {...rest} />;
+      })}
     </>
   );
 });
@@ -202,7 +206,12 @@ export function ChatView({ argument }: ChatViewProps) {
 
   const shown = useMemo(() => withOutSystemList(conversation.chatMessages), [conversation.chatMessages]);
   const title = argument?.title ? argument.title : l10n.text('深度问答', 'Thinking&Answer');
-  const { listEvents } = follow;
+  const { listEvents, jumpToEnd, contentGrew } = follow;
+  // A chat opens at its end, and stays there while its rows' formulas, code and pictures settle.
+  const rows = useChatWindow(listRef, shown.length, () => {
+    jumpToEnd();
+    contentGrew();
+  });
 
   return (
     <IonPage className="chat-view">
@@ -223,7 +232,10 @@ export function ChatView({ argument }: ChatViewProps) {
             ref={listRef}
             className="chat-view__list"
             data-testid="chat-list"
-            onScroll={listEvents.onScroll}
+            onScroll={() => {
+              listEvents.onScroll();
+              rows.onScroll();
+            }}
             onPointerDown={listEvents.onPointerDown}
             onPointerUp={listEvents.onPointerUp}
             onTouchMove={() => {
@@ -233,6 +245,7 @@ export function ChatView({ argument }: ChatViewProps) {
           >
             <ChatList
               messages={shown}
+              from={rows.from}
               answerIdle={conversation.answerIdle}
               isChooseMode={isChooseMode}
               actions={rowActions}
