@@ -703,30 +703,65 @@ describe('a long stored conversation', () => {
     { content: `回答${turn + 1}号`, role: 'assistant' },
   ]).flat();
 
-  it('opens at its end on the newest rows, draws older ones near the top and keeps the row on screen in place', () => {
+  beforeEach(() => {
+    // Batches after the first come at later frames: the tests step through them one by one.
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+  });
+  const nextFrame = () => act(() => vi.advanceTimersToNextFrame());
+
+  it('opens at its end on the newest rows, draws older ones a frame at a time near the top and keeps the row on screen in place', () => {
     renderChat(task({ question: null, history }));
     const list = rowGeometry(screen.getByTestId('chat-list'));
     opened();
-    expect(list.rows()).toHaveLength(20);
-    expect(list.rows()[0]).toHaveTextContent('问题91号');
+    expect(list.rows()).toHaveLength(6);
+    expect(list.rows()[0]).toHaveTextContent('问题98号');
     expect(list.rows().at(-1)).toHaveTextContent('回答100号');
     expect(list.top()).toBe(list.max());
 
+    // The first rows do not fill the list: one more batch a frame, at the end still, until the
+    // list stands far enough from its top.
+    nextFrame();
+    expect(list.rows()).toHaveLength(12);
+    expect(list.top()).toBe(list.max());
+    nextFrame();
+    expect(list.rows()).toHaveLength(18);
+    expect(list.rows()[0]).toHaveTextContent('问题92号');
+    expect(list.top()).toBe(list.max());
+    nextFrame();
+    expect(list.rows()).toHaveLength(18);
+
     // Far from the top, scrolling draws nothing more.
     list.scrollTo(900);
-    expect(list.rows()).toHaveLength(20);
+    nextFrame();
+    expect(list.rows()).toHaveLength(18);
 
     list.scrollTo(350);
     const seen = list.atTop();
-    expect(seen.text).toContain('回答92号');
-    expect(list.rows()).toHaveLength(40);
-    expect(list.rows()[0]).toHaveTextContent('问题81号');
+    expect(seen.text).toContain('回答93号');
+    expect(list.rows()).toHaveLength(24);
+    expect(list.rows()[0]).toHaveTextContent('问题89号');
     expect(list.atTop()).toEqual(seen);
-    expect(list.top()).toBe(350 + 20 * ROW_PX);
+    expect(list.top()).toBe(350 + 6 * ROW_PX);
+    nextFrame();
+    expect(list.rows()).toHaveLength(24);
 
-    for (let batch = 0; batch < 10; batch++) list.scrollTo(0);
+    // At the top, each frame brings one batch while the list stays near it, the row the user
+    // reached staying where it was.
+    list.scrollTo(0);
+    expect(list.rows()).toHaveLength(30);
+    nextFrame();
+    expect(list.rows()).toHaveLength(36);
+    expect(list.rows()[0]).toHaveTextContent('问题83号');
+    expect(list.atTop()).toEqual({ text: expect.stringContaining('问题89号'), offset: 0 });
+    nextFrame();
+    expect(list.rows()).toHaveLength(36);
+
+    for (let batch = 0; batch < 28; batch++) list.scrollTo(0);
     expect(list.rows()).toHaveLength(200);
     expect(list.rows()[0]).toHaveTextContent('问题1号');
+    list.scrollTo(0);
     expect(list.top()).toBe(0);
     expect(sent).toHaveLength(0);
   });
@@ -735,9 +770,13 @@ describe('a long stored conversation', () => {
     renderChat(task({ question: null, history }));
     const list = rowGeometry(screen.getByTestId('chat-list'));
     opened();
+    nextFrame();
+    nextFrame();
+    expect(list.rows()).toHaveLength(18);
     fireEvent.change(screen.getByRole('textbox'), { target: { value: '新问题' } });
     fireEvent.click(screen.getByRole('button', { name: 'send' }));
-    expect(list.rows()).toHaveLength(21);
+    expect(list.rows()).toHaveLength(19);
+    expect(list.rows()[0]).toHaveTextContent('问题92号');
     expect(list.rows().at(-1)).toHaveTextContent('新问题');
     expect(stream(0).messages).toHaveLength(201);
   });

@@ -33,7 +33,7 @@ describe('grownStart', () => {
     { case: 'just inside the distance', from: 180, scrollTop: NEAR_TOP_PX - 1, want: 180 - MORE_ROWS },
     { case: 'at the distance: nothing yet', from: 180, scrollTop: NEAR_TOP_PX, want: 180 },
     { case: 'far down: nothing', from: 180, scrollTop: 5000, want: 180 },
-    { case: 'the last batch is smaller', from: 7, scrollTop: 0, want: 0 },
+    { case: 'the last batch is smaller', from: MORE_ROWS - 1, scrollTop: 0, want: 0 },
     { case: 'everything drawn', from: 0, scrollTop: 0, want: 0 },
   ])('$case', ({ from, scrollTop, want }) => {
     expect(grownStart(from, scrollTop)).toBe(want);

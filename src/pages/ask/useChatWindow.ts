@@ -1,9 +1,12 @@
 import { type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
 
-/** A conversation opens on this many of its newest rows: drawing 200 stored answers at once takes a second. */
-export const FIRST_ROWS = 20;
-/** Older rows come in batches of this many. */
-export const MORE_ROWS = 20;
+/**
+ * A conversation opens on this many of its newest rows, about a phone screen of them: the first
+ * rows show only once every row drawn with them is laid out, and a stored answer is costly to lay out.
+ */
+export const FIRST_ROWS = 6;
+/** Older rows come in batches of this many, one batch a frame, so that no batch holds up a frame for long. */
+export const MORE_ROWS = 6;
 /** Closer to the top than this, the next older batch is drawn before the user gets there. */
 export const NEAR_TOP_PX = 800;
 
@@ -33,7 +36,8 @@ export interface ChatWindow {
 /**
  * Draws the newest rows of a conversation and older ones as the user scrolls up, keeping the rows
  * on screen where they stood. `opened` is called once the first rows are drawn (the list jumps to
- * its end, as a chat opens).
+ * its end, as a chat opens). While the list still stands near its top, the next batch comes a
+ * frame after the last one was drawn, never in the task that drew it.
  */
 export function useChatWindow(
   listRef: RefObject<HTMLElement | null>,
@@ -73,8 +77,11 @@ export function useChatWindow(
       wasEmpty.current = false;
       openedRef.current();
     }
-    // Rows that do not fill the list give the user nothing to scroll: the next batch comes now.
-    if (length > 0) growIfNearTop(list, from);
+    if (length === 0) return;
+    // Rows that do not fill the list (or a batch that left it near its top) give the user nothing
+    // to scroll: the next batch comes at the next frame, so that the rows just drawn show first.
+    const frame = requestAnimationFrame(() => growIfNearTop(list, from));
+    return () => cancelAnimationFrame(frame);
   }, [listRef, from, length, growIfNearTop]);
 
   const onScroll = useCallback(() => {
