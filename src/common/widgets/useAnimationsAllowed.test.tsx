@@ -1,30 +1,12 @@
 import { act, render, renderHook } from '@testing-library/react';
-import { type ReactNode, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { topPage } from '@/testing/fakeTopPage';
 import { MultiGradientBall } from './multiGradientBall';
 import { TabShownContext } from './tabShown';
 import { useAnimationsAllowed } from './useAnimationsAllowed';
 
-/** Whether the test's page is the top page; the router's own hook reads the router's stack. */
-const topPage = vi.hoisted(() => {
-  let top = true;
-  const listeners = new Set<() => void>();
-  return {
-    now: () => top,
-    set(value: boolean) {
-      top = value;
-      for (const listener of listeners) listener();
-    },
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-});
-
-vi.mock('@/common/router/router', () => ({
-  useIsTopPage: () => useSyncExternalStore(topPage.subscribe, topPage.now),
-}));
+vi.mock('@/common/router/router', () => import('@/testing/fakeTopPage').then((m) => m.fakeRouterHooks));
 
 let visibility: DocumentVisibilityState = 'visible';
 

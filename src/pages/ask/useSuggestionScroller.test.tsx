@@ -1,30 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TabShownContext } from '@/common/widgets/tabShown';
+import { topPage } from '@/testing/fakeTopPage';
 import { fakeScrollList } from '@/testing/scrollList';
 import { useSuggestionScroller } from './useSuggestionScroller';
 
-/** Whether the test's page is the top page; the router's own hook reads the router's stack. */
-const topPage = vi.hoisted(() => {
-  let top = true;
-  const listeners = new Set<() => void>();
-  return {
-    now: () => top,
-    set(value: boolean) {
-      top = value;
-      for (const listener of listeners) listener();
-    },
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-});
-
-vi.mock('@/common/router/router', () => ({
-  useIsTopPage: () => useSyncExternalStore(topPage.subscribe, topPage.now),
-}));
+vi.mock('@/common/router/router', () => import('@/testing/fakeTopPage').then((m) => m.fakeRouterHooks));
 
 const FRAME_MS = 16;
 /** 0.3 pixels a frame. */
