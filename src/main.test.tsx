@@ -3,13 +3,23 @@ import { afterEach, expect, it, vi } from 'vitest';
 import { Global } from '@/global';
 
 vi.mock('@/myApp', () => ({ MyApp: () => <p>第一屏</p> }));
+// The first page's code is the router's; here only when its download starts matters.
+const preloadFirstPage = vi.hoisted(() => vi.fn());
+vi.mock('@/common/router/router', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  preloadFirstPage,
+}));
 
 afterEach(() => vi.restoreAllMocks());
 
 it('shows the app with the defaults when start-up fails, and logs why', async () => {
   document.body.innerHTML = '<div id="root"></div>';
   const failure = new Error('the store is gone');
-  vi.spyOn(Global, 'init').mockRejectedValue(failure);
+  vi.spyOn(Global, 'init').mockImplementation(async () => {
+    // The first page downloads while start-up runs, not after it.
+    expect(preloadFirstPage).toHaveBeenCalledTimes(1);
+    throw failure;
+  });
   const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
 
   await import('./main');

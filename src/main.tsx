@@ -1,12 +1,14 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { StateProviders } from '@/common/provider/providers';
+import { preloadFirstPage } from '@/common/router/router';
 import { Global } from '@/global';
 import { MyApp } from '@/myApp';
 import { setupTheme } from '@/theme_data';
 
 async function main(): Promise<void> {
   setupTheme();
+  preloadFirstPage();
   // Whatever start-up could not do, the app still shows: with the defaults for the rest.
   await Global.init().catch((error: unknown) =>
     console.error('start-up failed, going on with defaults', error),

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useEffect, useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '@/global';
 import { appPagesWithHome, renderRouter, startedRouter, testPage, waitForStack } from '@/testing/router';
 import { signIn } from '@/testing/users';
 import type { AppRouter } from './appRouter';
+import { pageMap } from './pageMap';
 import { PageRouteInfo, type RouteEntry } from './route';
-import { useBackHandler, usePageVisible } from './router';
+import { preloadFirstPage, useBackHandler, usePageVisible } from './router';
 import {
   AddFlowRouteArgs,
   ChooseStockRoute,
@@ -291,4 +292,14 @@ describe('the app route table', () => {
     await expect(navigate()).rejects.toThrow(message);
     expect(app.stack).toHaveLength(1);
   });
+});
+
+describe('preloadFirstPage', () => {
+  it('loads the code of the page at "/", which the router opens first', async () => {
+    const first = pageMap.get('IndexRoute')?.page;
+    expect(first?.loaded).toBeNull();
+    preloadFirstPage();
+    await vi.dynamicImportSettled();
+    await waitFor(() => expect(first?.loaded).toBeTypeOf('function'), { timeout: 20_000 });
+  }, 30_000);
 });

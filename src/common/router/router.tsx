@@ -188,6 +188,16 @@ export function AppRouterView({ router: given, browserHistory = true }: AppRoute
   );
 }
 
+/**
+ * Starts loading the first page's code, so that it downloads while start-up runs instead of
+ * after it; the router's own load of it then finds it loaded (and reports a failure itself).
+ */
+export function preloadFirstPage(): void {
+  const first = routeTable.find((entry) => entry.path === '/');
+  const page = first ? appPageMap.get(first.routeName)?.page : null;
+  page?.load().catch(() => undefined);
+}
+
 // The one router of the process, made on first use; a 401 answer replaces the stack by the login page.
 provideAppRoutes(() => ({ routes: routeTable, pages: appPageMap }));
 Global.provideRouter(() => new AppRouter());

@@ -154,6 +154,8 @@ describe('start after consent', () => {
     });
     renderShell();
     await act(async () => vi.advanceTimersByTime(500));
+    // The offer's module loads when there is an offer.
+    await act(() => vi.dynamicImportSettled());
 
     expect(screen.getByText('发现新版本')).toBeVisible();
     expect(screen.getByText('修复问题')).toBeVisible();
@@ -176,6 +178,8 @@ describe('start after consent', () => {
     });
     renderShell();
     await act(async () => vi.advanceTimersByTime(500));
+    // The offer's module loads when there is an offer.
+    await act(() => vi.dynamicImportSettled());
 
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '立即更新' })));
     expect(open).not.toHaveBeenCalled();
@@ -184,6 +188,28 @@ describe('start after consent', () => {
     // The toast goes by itself, as any toast does.
     await act(async () => vi.advanceTimersByTime(2000));
     expect(screen.queryByRole('status')).toBeNull();
+  });
+  it('shows no offer when its module cannot be loaded, and the shell stays as it is', async () => {
+    const debug = quietDebug();
+    vi.doMock('@/common/widgets/updateDialog', () => {
+      throw new Error('the chunk is gone');
+    });
+    vi.mocked(NewsAPI.checkUpdate).mockResolvedValue({
+      isupdate: true,
+      title: '发现新版本',
+      content: '<p>修复问题</p>',
+      link: 'https://download.example/app.apk',
+    });
+    try {
+      renderShell();
+      await act(async () => vi.advanceTimersByTime(500));
+      await act(() => vi.dynamicImportSettled());
+      expect(screen.queryByText('发现新版本')).toBeNull();
+      expect(debug).toHaveBeenCalledWith('the update offer cannot be loaded', expect.any(Error));
+      expect(screen.getByText('研究', { selector: 'p' })).toBeVisible();
+    } finally {
+      vi.doUnmock('@/common/widgets/updateDialog');
+    }
   });
 });
 

@@ -11,7 +11,6 @@ import { newsItemOfNotification } from '@/common/utils/pushNews';
 import { showAppDialog } from '@/common/widgets/dialogLayer';
 import { type DialogHost, useDialogHost } from '@/common/widgets/dialogShell';
 import { TabShownContext } from '@/common/widgets/tabShown';
-import { UpdateDialog } from '@/common/widgets/updateDialog';
 import { useL10n } from '@/gen_l10n/l10n';
 import { Global } from '@/global';
 import { AskWidget } from '@/pages/ask/index';
@@ -43,8 +42,18 @@ async function showPrivePolicy(dialogs: DialogHost): Promise<void> {
 }
 
 // Over whatever page is on top: the launch notification may have opened a news page already.
-const showUpdateDialog: ShowUpdateDialog = (title, content) =>
-  showAppDialog<boolean>((close) => <UpdateDialog title={title} content={content} onClose={close} />);
+// Loaded when an update is offered: it brings the HTML renderer, which the first screen does not show.
+const showUpdateDialog: ShowUpdateDialog = async (title, content) => {
+  let UpdateDialog: typeof import('@/common/widgets/updateDialog').UpdateDialog;
+  try {
+    ({ UpdateDialog } = await import('@/common/widgets/updateDialog'));
+  } catch (error) {
+    // A chunk that cannot be had (offline, a newer build deployed) leaves the offer for the next start.
+    debugConsole('the update offer cannot be loaded', error);
+    return undefined;
+  }
+  return showAppDialog<boolean>((close) => <UpdateDialog title={title} content={content} onClose={close} />);
+};
 
 type Tab = { zh: string; en: string; icon: string; flipRtl?: boolean };
 
