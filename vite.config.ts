@@ -35,6 +35,8 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
+    // The app, and the page of its own that frames a service page under a narrower policy.
+    rollupOptions: { input: ['index.html', 'webFrame.html'] },
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

@@ -2,10 +2,14 @@
 // the previous commit's build measured in the same run, in headless Chromium. Parts:
 // - render: a recorded 40 KB answer into GroupChatRow as growing snapshots, against a full re-render;
 // - events, paced, unpaced, idle, stored: the chat page (bench/chatView.mjs);
-// - start: the first start on a slow phone and network (bench/coldStart.mjs).
+// - start: the first start on a slow phone and network (bench/coldStart.mjs);
+// - sheet: a 40 KB research document into its row and the open sheet (bench/researchSheet.mjs);
+// - list: 3,000 report rows paged into the pull-to-refresh list and flung (bench/pagedList.mjs).
 // It never fails on a time.
 import { CHAT_PARTS, runChatViewBench } from './chatView.mjs';
 import { runColdStartBench, START_PARTS } from './coldStart.mjs';
+import { runPagedListBench } from './pagedList.mjs';
+import { runResearchSheetBench, SHEET_PARTS } from './researchSheet.mjs';
 import {
   chromiumOrExplain,
   measurePage,
@@ -17,7 +21,7 @@ import {
   times,
 } from './shared.mjs';
 
-const parts = selectedParts(['render', ...CHAT_PARTS, ...START_PARTS]);
+const parts = selectedParts(['render', ...CHAT_PARTS, ...START_PARTS, ...SHEET_PARTS, 'list']);
 const began = Date.now();
 
 function figures({ times, renderTimes, longestTask, longTasks }) {
@@ -94,5 +98,7 @@ if (parts.has('render')) {
 
 await runChatViewBench(parts);
 if (START_PARTS.some((part) => parts.has(part))) await runColdStartBench();
+await runResearchSheetBench(parts);
+if (parts.has('list')) await runPagedListBench();
 
 console.log(`\nBenchmark done in ${((Date.now() - began) / 1000).toFixed(0)} s.`);

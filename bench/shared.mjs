@@ -110,7 +110,16 @@ export async function measurePage({
     };
     await build({
       ...shared,
-      build: { outDir, emptyOutDir: true, rollupOptions: { input: join(here, pageFile) } },
+      build: { outDir, emptyOutDir: true },
+      // The bench page alone: inline options would add it to the app's own pages, not replace them.
+      plugins: [
+        {
+          name: 'bench-page-only',
+          config(config) {
+            config.build.rollupOptions = { ...config.build.rollupOptions, input: join(here, pageFile) };
+          },
+        },
+      ],
     });
     // Cross-origin isolation gives the page a timer of microseconds instead of 0.1 ms.
     const headers = {

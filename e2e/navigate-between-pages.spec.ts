@@ -115,7 +115,7 @@ test("the browser's back button closes the page on top", async ({ page }) => {
     if (!router || !routes) throw new Error('no router in this build');
     void router.push(new routes.AboutRoute());
   });
-  await expect(page.getByText('AboutPage')).toBeVisible();
+  await expect(page.locator('[data-route="AboutRoute"]').getByText('用户服务协议')).toBeVisible();
   expect(page.url()).toBe(address);
   await page.goBack({ waitUntil: 'commit' });
   await expect(page.locator('[data-route="AboutRoute"]')).toHaveCount(0);
@@ -141,7 +141,7 @@ test.describe('a page for signed-in users', () => {
   test('opens at once for a signed-in user', async ({ page }) => {
     await openApp(page, { signedIn: true });
     await openProfile(page);
-    await expect(page.locator('[data-route="ProfileRoute"]').getByText('ProfilePage')).toBeVisible();
+    await expect(page.locator('[data-route="ProfileRoute"]').getByText('用户信息')).toBeVisible();
     expect(await stackNames(page)).toEqual(['IndexRoute', 'ProfileRoute']);
   });
 });

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import type { LogEntry } from '@standin/requestLog';
+import { AIREAD_CONTROL_PATH, type AireadControl, type AireadRecord } from '@standin/routes/airead';
 import { HotQutestionItem } from '@/common/entitys/hotQutestionItem';
+import { ReportItem } from '@/common/entitys/reportItem';
 
 export const standinUrl = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? 8797}`;
 
@@ -137,4 +139,283 @@ export async function seedPlatform(
 /** Waits for the device set-up to have set up one-tap login (it runs only after consent). */
 export async function waitForOneTapSetUp(page: Page) {
   await page.waitForFunction(() => window.__platform?.oneTap.state().setupOptions != null);
+}
+
+/**
+ * The speech plug-in as the app will find it: the scripted recogniser in place of the browser's
+ * own, with its options (what "init" answers). Journeys then script it through `__platform.speech`.
+ */
+export async function seedSpeech(page: Page, options: { initResult?: unknown } = {}) {
+  await page.addInitScript((speech) => {
+    window.__platformSeed = { ...window.__platformSeed, speech };
+  }, options);
+}
+
+/**
+ * A user of this journey's own, signed up at the stand-in with an invited number (the invite code
+ * opens the account), and put on the device as `storeSignedInUser` does. What the service received
+ * from this user is then told apart by its token.
+ */
+export async function storeNewSignedInUser(page: Page): Promise<{ token: string; nickname: string }> {
+  const answer = await fetch(`${standinUrl}/auth/registernew`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile: uniquePhone(invitedPhonePrefix), code: '666888' }),
+  });
+  const { data } = (await answer.json()) as { data: { token: string; userinfo: Record<string, unknown> } };
+  await storeSignedInUser(page, data.userinfo, data.token);
+  return { token: data.token, nickname: String(data.userinfo.nickname) };
+}
+
+/** What the stand-in received from the user with `token`, after the first `skip` of those requests. */
+export async function requestsOf(token: string, skip = 0): Promise<LogEntry[]> {
+  return (await readLog()).filter((entry) => entry.headers['x-news-token'] === token).slice(skip);
+}
+
+/** What `signUpOwnUser` gives: the account's number, its token and the profile a device keeps. */
+export type OwnUser = { phone: string; token: string; profile: Record<string, unknown> };
+
+/**
+ * An account of the journey's own, with the profile texts and push value it asks for, set at the
+ * stand-in before the app starts; it is not put on the device (`storeSignedInUser` does that).
+ * A journey that changes its user changes only this one, whatever runs beside it.
+ */
+export async function signUpOwnUser(
+  change: { company?: string; jobtitle?: string; nickname?: string; ifpush?: 0 | 1 } = {},
+): Promise<OwnUser> {
+  const phone = uniquePhone(invitedPhonePrefix);
+  const post = async (path: string, body: unknown, token?: string) => {
+    const answer = await fetch(`${standinUrl}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { 'X-News-Token': token } : {}) },
+      body: JSON.stringify(body),
+    });
+    const envelope = (await answer.json()) as { errno: number; errmsg: string; data: unknown };
+    if (envelope.errno !== 0) throw new Error(`${path} refused: ${envelope.errmsg}`);
+    return envelope.data;
+  };
+  const signedUp = (await post('/auth/registernew', { mobile: phone, code: '666888' })) as {
+    token: string;
+    userinfo: Record<string, unknown>;
+  };
+  const { ifpush, ...texts } = change;
+  let profile = signedUp.userinfo;
+  if (Object.keys(texts).length > 0) {
+    profile = (await post('/user/profile', texts, signedUp.token)) as Record<string, unknown>;
+  }
+  if (ifpush !== undefined) await post('/user/pushsetting', { ifpush }, signedUp.token);
+  return { phone, token: signedUp.token, profile: { ...profile, ifpush: undefined, token: undefined } };
+}
+
+/**
+ * Puts `bytes` bytes into the app's temporary folder before the app first starts, where the
+ * browser's file system keeps it (the "Disc" database of the Filesystem plug-in). The folder
+ * itself is written too: the plug-in never makes a folder's root. Later loads find the database
+ * and leave it as the app left it.
+ */
+export async function fillTemporaryFolder(page: Page, bytes: number) {
+  await page.addInitScript((size) => {
+    const request = indexedDB.open('Disc', 1);
+    request.onupgradeneeded = () => {
+      const store = request.result.createObjectStore('FileStorage', { keyPath: 'path' });
+      store.createIndex('by_folder', 'folder');
+      const now = Date.now();
+      store.put({ path: '/CACHE', folder: '', type: 'directory', size: 0, ctime: now, mtime: now });
+      store.put({
+        path: '/CACHE/journey.txt',
+        folder: '/CACHE',
+        type: 'file',
+        size,
+        ctime: now,
+        mtime: now,
+        content: 'x'.repeat(size),
+      });
+    };
+    request.onsuccess = () => request.result.close();
+  }, bytes);
+}
+
+/**
+ * Gives a user `count` generated rows of one of the stand-in's lists ("reports"), in place of what
+ * it held; `label` starts each row's title, so one user's rows read differently from another's.
+ */
+export async function giveListRows(
+  list: string,
+  owner: { token: string } | { phone: string },
+  count: number,
+  label = '',
+): Promise<void> {
+  const answer = await fetch(`${standinUrl}/__lists/${list}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ ...owner, count, label }),
+  });
+  if (answer.status !== 204) throw new Error(`the stand-in refused the rows: ${await answer.text()}`);
+}
+
+/**
+ * Waits until the start-up of a signed-in app has sent what it sends by itself (the device
+ * set-up and, half a second after start, the update check) and gives how many requests of the
+ * user's the stand-in has by then: what comes later, the journey sent.
+ */
+export async function requestsAfterStartUp(page: Page, token: string): Promise<number> {
+  await waitForOneTapSetUp(page);
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const received = await requestsOf(token);
+    if (received.some((entry) => entry.path.startsWith('/auth/checkUpdate'))) return received.length;
+    if (Date.now() > deadline) throw new Error('the start-up never asked for an update');
+    // Polled like `expect.poll`: the next look at the log comes shortly.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/**
+ * Opens the research chat page on a task, as the research collections and the life-style chat
+ * push it, through the debug builds' router hook; resolves with the page's clock at the push.
+ */
+export async function openResearchChat(page: Page, task: ChatTask): Promise<number> {
+  await page.waitForFunction(() => window.__router !== undefined && window.__routes !== undefined);
+  return page.evaluate((argument) => {
+    const { ResearchChatViewRouter } = window.__routes ?? {};
+    if (!ResearchChatViewRouter || !window.__router) throw new Error('no router hook in this build');
+    const pushedAt = performance.now();
+    void window.__router.push(new ResearchChatViewRouter({ argument }));
+    return pushedAt;
+  }, HotQutestionItem.create(task));
+}
+
+/** Opens the report PDF page on a report, as the reports tab pushes it, through the router hook. */
+export async function openReportPdf(page: Page, report: { title: string; link: string }): Promise<void> {
+  await page.waitForFunction(() => window.__router !== undefined && window.__routes !== undefined);
+  await page.evaluate((pdf) => {
+    const { PdfRoute } = window.__routes ?? {};
+    if (!PdfRoute || !window.__router) throw new Error('no router hook in this build');
+    void window.__router.push(new PdfRoute({ pdf }));
+  }, ReportItem.create(report));
+}
+
+/** The stand-in's report documents: `name` makes the address a journey's own (log and app cache). */
+export const reportPdfs = {
+  threePages: (name: string) => `${standinUrl}/files/pdf/${name}.pdf`,
+  /** Sends part of the document and holds the rest until `releaseSlowPdf`. */
+  slow: (name: string) => `${standinUrl}/files/slow-pdf/${name}.pdf`,
+  missing: (name: string) => `${standinUrl}/files/missing-pdf/${name}.pdf`,
+  /** A page in a Chinese font the document does not embed. */
+  chinese: (name: string) => `${standinUrl}/files/pdf-zh/${name}.pdf`,
+};
+
+export async function releaseSlowPdf(name: string): Promise<void> {
+  const answer = await fetch(`${standinUrl}/__pdf/release/${name}.pdf`, { method: 'POST' });
+  if (!answer.ok) throw new Error(`the stand-in holds no slow document ${name}: ${answer.status}`);
+}
+
+/** What the browser's share sheet was handed, in order. */
+export async function recordedShares(page: Page) {
+  return page.evaluate(() => window.__platform?.share.state().shares ?? []);
+}
+
+/**
+ * The Android back key as the App plugin delivers it: an event its web implementation hands to
+ * its listeners (the live instance, reached through Capacitor's own plugin proxy).
+ */
+export async function pressBackKey(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    type AppPlugin = { notifyListeners(event: string, data: unknown): Promise<void> };
+    const app = (window as unknown as { Capacitor?: { Plugins: { App?: AppPlugin } } }).Capacitor?.Plugins
+      .App;
+    if (!app) throw new Error('no App plugin in this page');
+    await app.notifyListeners('backButton', { canGoBack: true });
+  });
+}
+
+/** The interpretation requests the stand-in's gateway received, with how far each answer got. */
+export async function readInterpretations(): Promise<AireadRecord[]> {
+  return (await (await fetch(`${standinUrl}${AIREAD_CONTROL_PATH}`)).json()) as AireadRecord[];
+}
+
+/** The pace (and maybe an error status) of the interpretations for one user's token. */
+export async function setInterpretations(control: AireadControl): Promise<void> {
+  const answer = await fetch(`${standinUrl}${AIREAD_CONTROL_PATH}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(control),
+  });
+  if (!answer.ok) throw new Error(`the stand-in refused the control: ${await answer.text()}`);
+}
+
+/** The stand-in's invitation code: it signs any number in and opens an account for a new one. */
+export const inviteCode = '666888';
+
+/** A signed-in account as a journey puts it on the device. */
+export type JourneyUser = { token: string; profile: Record<string, unknown> };
+
+/**
+ * Opens an account of its own on the stand-in, for a journey that changes what the service
+ * keeps for its user (agents, switches): journeys running side by side then never meet.
+ */
+export async function signUpNewUser(): Promise<JourneyUser> {
+  const answer = await fetch(`${standinUrl}/auth/registernew`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile: uniquePhone(invitedPhonePrefix), code: inviteCode }),
+  });
+  const { data } = (await answer.json()) as { data: { token: string; userinfo: Record<string, unknown> } };
+  return { token: data.token, profile: data.userinfo };
+}
+
+/** What the stand-in received from this user's token only, in the order it came. */
+export async function readLogOf(token: string): Promise<LogEntry[]> {
+  return (await readLog()).filter((entry) => entry.headers['x-news-token'] === token);
+}
+
+/** Starts the app signed in as `user`, with the terms agreed, and waits for the router hook. */
+export async function openAppAs(page: Page, user: JourneyUser): Promise<void> {
+  await storeSettings(page);
+  await storeSignedInUser(page, user.profile, user.token);
+  await page.goto('/');
+  await page.waitForFunction(() => window.__router?.stack.length === 1 && window.__routes !== undefined);
+}
+
+/** Makes a user of the stand-in a member, whom the ask page's voice mode lets in. */
+export async function makeMember(token: string): Promise<void> {
+  const answer = await fetch(`${standinUrl}/__voice/member`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ token }),
+  });
+  if (answer.status !== 204) throw new Error(`the stand-in made no member: ${await answer.text()}`);
+}
+
+/** A text the signalling websocket received, and the number of the connection it came on. */
+export type SignalEntry = { connection: number; text: string };
+
+/** What the signalling websocket received, in order. */
+export async function readSignal(): Promise<SignalEntry[]> {
+  return (await (await fetch(`${standinUrl}/__signal`)).json()) as SignalEntry[];
+}
+
+/** Sends `message` (JSON) to the app on one signalling connection, as the service would. */
+export async function pushSignal(connection: number, message: unknown): Promise<void> {
+  const answer = await fetch(`${standinUrl}/__signal/push`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ connection, text: JSON.stringify(message) }),
+  });
+  const { connections } = (await answer.json()) as { connections: number };
+  if (connections !== 1) throw new Error(`signalling connection ${connection} is not open`);
+}
+
+/**
+ * Ends one signalling connection: "error" breaks it (the app reconnects), "close" ends it
+ * cleanly and "drop" cuts it without a closing handshake (the app takes both as the end).
+ */
+export async function endSignal(connection: number, action: 'error' | 'close' | 'drop'): Promise<void> {
+  const answer = await fetch(`${standinUrl}/__signal/end`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ connection, action }),
+  });
+  const { connections } = (await answer.json()) as { connections: number };
+  if (connections !== 1) throw new Error(`signalling connection ${connection} is not open`);
 }

@@ -39,6 +39,8 @@ describe('AndroidManifest.xml', () => {
     ['dictation and voice chat', 'android.permission.RECORD_AUDIO'],
     ['voice chat in the web view', 'android.permission.MODIFY_AUDIO_SETTINGS'],
     ['push notifications (Android 13+)', 'android.permission.POST_NOTIFICATIONS'],
+    ['the contact picker, reading', 'android.permission.READ_CONTACTS'],
+    ['the contact picker, which asks for both', 'android.permission.WRITE_CONTACTS'],
   ])('declares the permission of %s: %s', (_who, permission) => {
     expect(permissions.has(permission)).toBe(true);
     expect(permissions.get(permission)).toBeNull();

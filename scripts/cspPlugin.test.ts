@@ -1,7 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
-import { contentSecurityPolicy, cspPlugin, hostSettings } from './cspPlugin';
+import {
+  contentSecurityPolicy,
+  cspPlugin,
+  framePagePolicy,
+  hostSettings,
+  VOICE_CHAT_DEFAULT_PATH,
+  WEB_FRAME_PAGE,
+} from './cspPlugin';
 
 /** The policy as directive name → its sources. */
 function directives(policy: string): Map<string, string[]> {
@@ -125,6 +132,64 @@ describe('the plugin', () => {
 
   it('applies to builds only: the dev server runs an inline script', () => {
     expect(cspPlugin().apply).toBe('build');
+  });
+});
+
+describe('the policy of the frame page', () => {
+  it('lets frames load from the voice-chat page’s origin alone', () => {
+    const policy = directives(
+      framePagePolicy({ ...product, VITE_VOICE_CHAT_URL: 'https://agent.example.cn/voicechat' }),
+    );
+    expect(policy.get('frame-src')).toEqual(['https://agent.example.cn']);
+    expect(policy.get('frame-src')).not.toContain('https:');
+  });
+
+  it.each([
+    ['script-src', ["'self'"]],
+    ['default-src', ["'none'"]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'none'"]],
+    ['form-action', ["'none'"]],
+  ])('%s is %j', (name, sources) => {
+    expect(directives(framePagePolicy(product)).get(name)).toEqual(sources);
+  });
+
+  it('takes the voice-chat page on the agent host when it is not named, as the app does', () => {
+    const source = readFileSync(new URL('../src/settings.ts', import.meta.url), 'utf8');
+    expect(source).toContain(`setting('VITE_VOICE_CHAT_URL', \`\${agentHost}${VOICE_CHAT_DEFAULT_PATH}\`)`);
+    expect(directives(framePagePolicy({})).get('frame-src')).toEqual(['http://127.0.0.1:8787']);
+    expect(
+      directives(framePagePolicy({ VITE_AGENT_HOST: 'https://agent.example.cn' })).get('frame-src'),
+    ).toEqual(['https://agent.example.cn']);
+  });
+
+  it('names a voice page elsewhere beside the agent host, for the frames of both', () => {
+    const policy = directives(
+      framePagePolicy({ ...product, VITE_VOICE_CHAT_URL: 'https://voice.example.cn/v' }),
+    );
+    expect(policy.get('frame-src')).toEqual(['https://voice.example.cn', 'https://agent.example.cn']);
+  });
+
+  it('names a voice page that is no address', () => {
+    expect(() => framePagePolicy({ VITE_VOICE_CHAT_URL: 'agent/voicechat' })).toThrow(
+      'VITE_VOICE_CHAT_URL is no address: agent/voicechat',
+    );
+  });
+
+  it('is what the plugin writes into the frame page, and only there', () => {
+    type PageHooks = {
+      configResolved: (config: { env: Record<string, string> }) => void;
+      transformIndexHtml: { handler: (html: string, context?: { path: string }) => string };
+    };
+    const plugin = cspPlugin() as unknown as PageHooks;
+    plugin.configResolved({ env: product });
+    const page = '<html><head><meta charset="utf-8" /></head></html>';
+    expect(plugin.transformIndexHtml.handler(page, { path: WEB_FRAME_PAGE })).toContain(
+      `content="${framePagePolicy(product)}"`,
+    );
+    expect(plugin.transformIndexHtml.handler(page, { path: '/index.html' })).toContain(
+      `content="${contentSecurityPolicy(product)}"`,
+    );
   });
 });
 

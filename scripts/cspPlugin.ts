@@ -16,6 +16,12 @@ export const hostSettings = {
 
 type HostSetting = keyof typeof hostSettings;
 
+/** Where the voice-chat page is when VITE_VOICE_CHAT_URL is unset: this path on the agent host. */
+export const VOICE_CHAT_DEFAULT_PATH = '/voicechat';
+
+/** The app's page that frames a service page (src/common/widgets/webFrame.ts). */
+export const WEB_FRAME_PAGE = '/webFrame.html';
+
 /** Origin of a host setting, as a source of the policy; an unset or empty one is its default. */
 function originOf(env: Record<string, string | undefined>, name: HostSetting): string {
   const value = env[name] || hostSettings[name];
@@ -61,7 +67,8 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
     ['connect-src', "'self'", 'blob:', ...unique([...service, host('VITE_SIGNAL_WS_URL')])],
     // The in-app web page shows any web address (news articles, the service's pages), sandboxed.
     ['frame-src', "'self'", 'http:', 'https:'],
-    // No worker runs yet; one bundled by Vite (pdf.js's) is one of the app's own files.
+    // pdf.js's worker is bundled by Vite, one of the app's own files; it fetches its data files
+    // (character maps, fonts) through the page, from the app itself.
     ['worker-src', "'self'"],
     ['object-src', "'none'"],
     ['base-uri', "'none'"],
@@ -72,24 +79,55 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
 }
 
 /**
- * Writes the policy into index.html as a meta element right after the charset, before any script
- * or style sheet (the charset has to stay within the first bytes, so it goes first). Builds only:
- * the dev server's React refresh runs an inline script.
+ * The policy of `webFrame.html`: its own script and style only, and frames of the voice-chat
+ * page's origin (with the agent host's, the same one in every build the product check lets
+ * through), so the browser blocks a framed page's move to any other origin.
+ */
+export function framePagePolicy(env: Record<string, string | undefined>): string {
+  const agent = originOf(env, 'VITE_AGENT_HOST');
+  const voicePage =
+    env.VITE_VOICE_CHAT_URL ||
+    `${env.VITE_AGENT_HOST || hostSettings.VITE_AGENT_HOST}${VOICE_CHAT_DEFAULT_PATH}`;
+  let voice: string;
+  try {
+    voice = new URL(voicePage).origin;
+  } catch {
+    throw new Error(`VITE_VOICE_CHAT_URL is no address: ${voicePage}`);
+  }
+  const directives: [string, ...string[]][] = [
+    ['default-src', "'none'"],
+    ['script-src', "'self'"],
+    ['style-src', "'self'"],
+    ['frame-src', ...unique([voice, agent])],
+    ['object-src', "'none'"],
+    ['base-uri', "'none'"],
+    ['form-action', "'none'"],
+  ];
+  return directives.map((sources) => sources.join(' ')).join('; ');
+}
+
+/**
+ * Writes the policy into index.html (the frame page's into `webFrame.html`) as a meta element
+ * right after the charset, before any script or style sheet (the charset has to stay within the
+ * first bytes, so it goes first). Builds only: the dev server's React refresh runs an inline script.
  */
 export function cspPlugin(): Plugin {
   let policy = '';
+  let framePolicy = '';
   return {
     name: 'content-security-policy',
     apply: 'build',
     configResolved(config) {
       policy = contentSecurityPolicy(config.env);
+      framePolicy = framePagePolicy(config.env);
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(html, context?: { path: string }) {
         const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html);
         if (!charset) throw new Error('index.html has no <meta charset> to put the policy after');
-        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+        const chosen = context?.path === WEB_FRAME_PAGE ? framePolicy : policy;
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${chosen}" />`;
         const end = charset.index + charset[0].length;
         return `${html.slice(0, end)}\n    ${meta}${html.slice(end)}`;
       },

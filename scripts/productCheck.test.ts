@@ -94,6 +94,56 @@ describe('productSettingsProblem', () => {
   });
 });
 
+describe('the voice chat settings of a product build', () => {
+  it.each([
+    [
+      'a voice page deeper on the agent host',
+      { VITE_VOICE_CHAT_URL: 'https://agent.example.cn/a/b/voice' },
+      null,
+    ],
+    ['a stuns: server without a port', { VITE_STUN_URL: 'stuns:stun.example.cn' }, null],
+    ['a STUN server at an IPv6 address', { VITE_STUN_URL: 'stun:[2001:db8::1]:3478' }, null],
+    [
+      'a voice page on another host (the frame policy names the agent host alone)',
+      { VITE_VOICE_CHAT_URL: 'https://voice.example.cn/voicechat' },
+      'VITE_VOICE_CHAT_URL must be a page of VITE_AGENT_HOST without query (https://voice.example.cn/voicechat)',
+    ],
+    [
+      'a voice page on another port of the agent host',
+      { VITE_VOICE_CHAT_URL: 'https://agent.example.cn:8443/voicechat' },
+      'VITE_VOICE_CHAT_URL must be a page of VITE_AGENT_HOST without query (https://agent.example.cn:8443/voicechat)',
+    ],
+    [
+      'a voice page with a query ("?taskid=" is appended)',
+      { VITE_VOICE_CHAT_URL: 'https://agent.example.cn/voicechat?lang=zh' },
+      'VITE_VOICE_CHAT_URL must be a page of VITE_AGENT_HOST without query (https://agent.example.cn/voicechat?lang=zh)',
+    ],
+    [
+      'a voice page ending in a bare "?"',
+      { VITE_VOICE_CHAT_URL: 'https://agent.example.cn/voicechat?' },
+      'VITE_VOICE_CHAT_URL must be a page of VITE_AGENT_HOST without query (https://agent.example.cn/voicechat?)',
+    ],
+    [
+      'a plain voice page',
+      { VITE_VOICE_CHAT_URL: 'http://agent.example.cn/voicechat' },
+      'a product build needs https:// addresses: VITE_VOICE_CHAT_URL (http://agent.example.cn/voicechat)',
+    ],
+    [
+      'a STUN server given as a web address',
+      { VITE_STUN_URL: 'https://stun.example.cn' },
+      'a product build needs stun: addresses: VITE_STUN_URL (https://stun.example.cn)',
+    ],
+    [
+      'a TURN server in place of STUN',
+      { VITE_STUN_URL: 'turn:turn.example.cn:3478' },
+      'a product build needs stun: addresses: VITE_STUN_URL (turn:turn.example.cn:3478)',
+    ],
+    ['the STUN server left empty', { VITE_STUN_URL: '' }, 'a product build needs VITE_STUN_URL'],
+  ])('%s', (_case, change, problem) => {
+    expect(productSettingsProblem({ ...complete, ...change })).toBe(problem);
+  });
+});
+
 describe('the product settings check of the build', () => {
   afterEach(() => vi.unstubAllEnvs());
 

@@ -13,13 +13,16 @@ export const PRODUCT_SETTINGS = {
   VITE_AGREEMENT_HOST: 'https',
   VITE_IMAGE_HOST: 'https',
   VITE_SIGNAL_WS_URL: 'wss',
+  // A page of VITE_AGENT_HOST without query: the app appends "?taskid=" (see voicePageProblem).
+  VITE_VOICE_CHAT_URL: 'https',
+  VITE_STUN_URL: 'stun',
   // The push and one-tap SDKs' key has a built-in default for debug builds; the product names it.
   VITE_SDK_APP_KEY: 'id',
   VITE_WECHAT_APP_ID: 'id',
   VITE_WECHAT_UNIVERSAL_LINK: 'https',
   VITE_WECHAT_MINI_PROGRAM_ID: 'id',
   VITE_SPEECH_APP_ID: 'id',
-} as const satisfies Record<string, 'https' | 'wss' | 'id'>;
+} as const satisfies Record<string, 'https' | 'wss' | 'stun' | 'id'>;
 
 export type ProductSetting = keyof typeof PRODUCT_SETTINGS;
 
@@ -40,6 +43,8 @@ export const EXAMPLE_PRODUCT_ENV: Readonly<Record<ProductSetting, string>> = {
   VITE_AGREEMENT_HOST: 'https://www.example.cn',
   VITE_IMAGE_HOST: 'https://img.example.cn',
   VITE_SIGNAL_WS_URL: 'wss://signal.example.cn:8080/ws',
+  VITE_VOICE_CHAT_URL: 'https://agent.example.cn/voicechat',
+  VITE_STUN_URL: 'stun:stun.example.cn:3478',
   VITE_SDK_APP_KEY: 'example-app-key',
   VITE_WECHAT_APP_ID: 'wx-example',
   VITE_WECHAT_UNIVERSAL_LINK: 'https://app.example.cn/tavro/',
@@ -56,6 +61,29 @@ function hasScheme(value: string, scheme: 'https:' | 'wss:'): boolean {
   }
 }
 
+/** "stun:host" or "stuns:host", with an optional port: what an ICE server's address takes. */
+function isStunAddress(value: string): boolean {
+  return /^stuns?:(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:\d{1,5})?$/i.test(value);
+}
+
+/**
+ * The voice-chat page is framed under a policy that names its origin alone, and it gets
+ * "?taskid=" appended: it must be a page of the agent host, without query or fragment.
+ */
+function voicePageProblem(page: string, agentHost: string): string {
+  if (page === '' || agentHost === '' || !hasScheme(page, 'https:')) return '';
+  const url = new URL(page);
+  let sameHost = false;
+  try {
+    sameHost = new URL(agentHost).origin === url.origin;
+  } catch {
+    // An agent host that is no address is named by the https rule already.
+  }
+  // Looked for in the text: a bare "?" leaves the URL's search empty, yet would double up.
+  if (sameHost && !/[?#]/.test(page)) return '';
+  return `VITE_VOICE_CHAT_URL must be a page of VITE_AGENT_HOST without query (${page})`;
+}
+
 /**
  * Why a product build with `env` must not be made, or null when it may: the settings it leaves
  * out (or empty), then those whose address is not encrypted, each group in one sentence.
@@ -68,6 +96,9 @@ export function productSettingsProblem(env: Readonly<Record<string, string | und
     names.filter(
       (name) => PRODUCT_SETTINGS[name] === kind && value(name) !== '' && !hasScheme(value(name), `${kind}:`),
     );
+  const notStun = names.filter(
+    (name) => PRODUCT_SETTINGS[name] === 'stun' && value(name) !== '' && !isStunAddress(value(name)),
+  );
   const problems = [
     missing.length > 0 ? `a product build needs ${missing.join(', ')}` : '',
     ...(['https', 'wss'] as const).map((kind) => {
@@ -75,6 +106,10 @@ export function productSettingsProblem(env: Readonly<Record<string, string | und
       if (wrong.length === 0) return '';
       return `a product build needs ${kind}:// addresses: ${wrong.map((name) => `${name} (${value(name)})`).join(', ')}`;
     }),
+    notStun.length > 0
+      ? `a product build needs stun: addresses: ${notStun.map((name) => `${name} (${value(name)})`).join(', ')}`
+      : '',
+    voicePageProblem(value('VITE_VOICE_CHAT_URL'), value('VITE_AGENT_HOST')),
   ].filter((problem) => problem !== '');
   return problems.length > 0 ? problems.join('; ') : null;
 }

@@ -18,6 +18,7 @@ function setting(name: string, fallback: string): string {
 }
 
 const standin = 'http://127.0.0.1:8787';
+const agentHost = setting('VITE_AGENT_HOST', standin);
 
 export const settings = {
   /** Host of the JSON API (news/API host). */
@@ -27,13 +28,20 @@ export const settings = {
   /** AI reading "/tavroread" and read-aloud "/tavrovoice". */
   aiReadHost: setting('VITE_AI_READ_HOST', standin),
   /** Agent pages under "/iagent", the interests page and the voice-chat page. */
-  agentHost: setting('VITE_AGENT_HOST', standin),
+  agentHost,
+  /**
+   * The service's voice-chat page: a page of the agent host, without query (the app adds
+   * "?taskid="). Shown inside `webFrame.html`, whose policy lets frames reach this origin only.
+   */
+  voiceChatUrl: setting('VITE_VOICE_CHAT_URL', `${agentHost}/voicechat`),
   /** Agreement pages "/agreement/service.html" and "/agreement/private.html". */
   agreementHost: setting('VITE_AGREEMENT_HOST', standin),
   /** Images of the service, such as "/news/logo.png". */
   imageHost: setting('VITE_IMAGE_HOST', standin),
   /** Voice-chat signalling: a plain websocket on port 8080 of its own host, path "/ws". */
   signalUrl: setting('VITE_SIGNAL_WS_URL', 'ws://127.0.0.1:8080/ws'),
+  /** The one STUN server of the native voice chat's peer connection ("stun:host:port"). */
+  stunUrl: setting('VITE_STUN_URL', 'stun:127.0.0.1:3478'),
   /** Application key handed to both the push SDK and the one-tap login SDK. */
   sdkAppKey: setting('VITE_SDK_APP_KEY', 'e3b8d5f0a2c49e7b1d6f8a3e'),
   wechatAppId: setting('VITE_WECHAT_APP_ID', 'wx0000000000000000'),

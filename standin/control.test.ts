@@ -102,6 +102,22 @@ describe('per-path behaviours', () => {
     expect(await (await userInfo()).json()).toMatchObject({ errno: 2, errmsg: 'b' });
   });
 
+  it("a behaviour for one token answers only that user, before the path's general one", async () => {
+    const other = loadSeed<SeedUser[]>('users')[1]?.token ?? '';
+    const errnoFor = async (userToken: string) =>
+      (
+        (await (
+          await fetch(`${standin.url}/user/info`, { headers: { 'X-News-Token': userToken } })
+        ).json()) as {
+          errno: number;
+        }
+      ).errno;
+    await setBehaviour(standin.url, { path: '/user/info', errno: 7, errmsg: 'a', token, times: 1 });
+    expect(await errnoFor(other)).toBe(0);
+    await setBehaviour(standin.url, { path: '/user/info', errno: 8, errmsg: 'b' });
+    expect([await errnoFor(token), await errnoFor(token), await errnoFor(other)]).toEqual([7, 8, 8]);
+  });
+
   const cases = [
     ["the route's answer", { path: '/user/info' }, { errno: 0, data: { id: 10001 } }],
     ['a forced answer', { path: '/user/info', errno: 7, errmsg: '稍后再试' }, { errno: 7 }],

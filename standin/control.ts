@@ -1,5 +1,6 @@
 import type { MiddlewareHandler } from 'hono';
 import { z } from 'zod';
+import { TOKEN_HEADER } from './auth';
 import type { StandinEnv } from './context';
 import { isControlPath } from './requestLog';
 
@@ -20,6 +21,11 @@ export const behaviourSchema = z
     stallMs: z.number().min(0).max(600_000).optional(),
     malformed: z.boolean().optional(),
     times: z.number().int().min(1).optional(),
+    /**
+     * Only requests carrying this user token (X-News-Token) take the behaviour; the others are
+     * answered as usual. Journeys running side by side each change only what their own user sees.
+     */
+    token: z.string().min(1).optional(),
   })
   .refine(
     (b) =>
@@ -33,24 +39,34 @@ export const behaviourSchema = z
 
 export type Behaviour = z.output<typeof behaviourSchema>;
 
+/** One behaviour per path, and per path and token for those limited to one user. */
+function slotKey(path: string, token: string | undefined): string {
+  return token === undefined ? path : `${path}\u0000${token}`;
+}
+
 /**
  * Behaviours by exact path (no query). Each request takes one use of its path's behaviour;
- * one with `times` is gone when used up, one without stays until cleared.
+ * one with `times` is gone when used up, one without stays until cleared. A behaviour limited
+ * to a token comes before the path's general one for requests carrying that token.
  */
 export class Controls {
   private byPath = new Map<string, { behaviour: Behaviour; left: number }>();
 
   set(behaviour: Behaviour): void {
     const path = behaviour.path.split('?')[0] ?? behaviour.path;
-    this.byPath.set(path, { behaviour: { ...behaviour, path }, left: behaviour.times ?? Infinity });
+    this.byPath.set(slotKey(path, behaviour.token), {
+      behaviour: { ...behaviour, path },
+      left: behaviour.times ?? Infinity,
+    });
   }
 
   /** The behaviour for this request, counting it as used. */
-  take(path: string): Behaviour | undefined {
-    const slot = this.byPath.get(path);
+  take(path: string, token?: string): Behaviour | undefined {
+    const key = token && this.byPath.has(slotKey(path, token)) ? slotKey(path, token) : path;
+    const slot = this.byPath.get(key);
     if (!slot) return undefined;
     slot.left -= 1;
-    if (slot.left <= 0) this.byPath.delete(path);
+    if (slot.left <= 0) this.byPath.delete(key);
     return slot.behaviour;
   }
 
@@ -139,7 +155,9 @@ export function stallAfterHead(answer: Response, ms: number): Response {
  */
 export function applyControls(controls: Controls): MiddlewareHandler<StandinEnv> {
   return async (c, next) => {
-    const behaviour = isControlPath(c.req.path) ? undefined : controls.take(c.req.path);
+    const behaviour = isControlPath(c.req.path)
+      ? undefined
+      : controls.take(c.req.path, c.req.header(TOKEN_HEADER));
     if (!behaviour) {
       await next();
       return;

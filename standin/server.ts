@@ -4,6 +4,7 @@ import { createAdaptorServer } from '@hono/node-server';
 import { createApp } from './app';
 import { createStandinContext } from './context';
 import { SIGNAL_PATH, signalHandler } from './signal';
+import { voiceSessionsOf } from './voiceSessions';
 import { attachWebSockets } from './webSockets';
 import { WsRegistry } from './wsRegistry';
 
@@ -59,7 +60,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
     response.writeHead(426, { 'content-type': 'text/plain; charset=utf-8' }).end('websocket only');
   });
   const signalRoutes = new WsRegistry();
-  signalRoutes.add(SIGNAL_PATH, signalHandler);
+  const voice = voiceSessionsOf(ctx);
+  signalRoutes.add(SIGNAL_PATH, (socket, request) => signalHandler(socket, request, voice));
   const signalSockets = attachWebSockets(signalServer, { ...ctx, ws: signalRoutes });
 
   const port = await listen(server, options.port ?? DEFAULT_PORT, host);

@@ -288,6 +288,65 @@ function halves(payload: unknown): [string, string] {
   return [text.slice(0, at), text.slice(at)];
 }
 
+/** The title of the research chat's written document in the "doc" and "doclater" answers. */
+export const DOC_TITLE = '三季度展望';
+
+/** The document's parts, as HTML: it grows by one part per snapshot, with a table and a formula. */
+const DOCUMENT_PARTS = [
+  `<h1>${DOC_TITLE}</h1><p>本报告梳理三季度宏观环境、行业景气与配置建议，供研究参考。</p>`,
+  '<h2>一、宏观环境</h2><p>三季度国内经济延续温和修复，政策端保持积极，流动性总体合理充裕。</p>',
+  '<h2>二、行业景气</h2><table><thead><tr><th>行业</th><th>景气度</th><th>二季度增速</th></tr></thead><tbody><tr><td>储能</td><td>高</td><td>62.3%</td></tr><tr><td>白酒</td><td>中</td><td>8.1%</td></tr><tr><td>半导体设备</td><td>高</td><td>35.4%</td></tr></tbody></table>',
+  '<h2>三、估值方法</h2><p>以股利折现模型估算合理价值：</p><math_jax>$$P_0=\\frac{D_1}{r-g}$$</math_jax>',
+  '<h2>四、配置建议</h2><p>维持对高景气成长板块的超配，关注估值处于历史低位的消费龙头。</p>',
+  '<h2>五、风险提示</h2><p>海外需求不及预期；原材料价格大幅波动；政策落地节奏慢于预期。</p><p>全文完。</p>',
+];
+
+/** The text of a research answer that comes with the document: an introduction and the tag. */
+const DOC_ANSWER_TEXT = `<p>已为您撰写研究文档，可在下方查看并导出。</p><doc title="${DOC_TITLE}"></doc>`;
+
+/**
+ * A research answer with a written document: the first item's text carries the document tag
+ * from event `tagFrom` on (0: the first event) and its "document" grows at every event.
+ */
+export function documentSnapshots(tagFrom: number): AnswerItem[][] {
+  return DOCUMENT_PARTS.map((_part, i) => [
+    {
+      type: 'answer',
+      role: 'assistant',
+      message: i >= tagFrom ? DOC_ANSWER_TEXT : '<p>正在撰写研究文档…</p>',
+      document: DOCUMENT_PARTS.slice(0, i + 1).join(''),
+    },
+  ]);
+}
+
+/** The research answer's buttons: the expert panel, the plain answer and a quick report. */
+export const RESEARCH_BUTTONS = ['专家团', '仅问答', '深度报告'];
+
+/**
+ * A finished research answer with everything its row shows: steps and thinking, sources, a picture
+ * and a web page on the stand-in, an interpretation link, the three buttons, guesses, further and
+ * related questions.
+ */
+export function researchAnswer(origin: string): AnswerItem {
+  return {
+    type: 'answer',
+    role: 'assistant',
+    message: [
+      '<p>贵州茅台二季度营收稳健增长，直销渠道占比继续提升。</p>',
+      `<p>详见<a href="${origin}/news/info/600519.html">公司公告</a>，`,
+      `或查看<a href="javascript:airead('贵州茅台')">贵州茅台的深度解读</a>。</p>`,
+    ].join(''),
+    status: [{ title: '检索资料', desc: '公司公告与行业数据', check: 1 }],
+    thinking: [{ title: '梳理经营数据', desc: '营收、渠道与价格', check: 1 }],
+    source: SOURCES.slice(0, 2),
+    images: [`${origin}/gallery/photo-1.png`],
+    button: RESEARCH_BUTTONS,
+    guess: ['茅台批价走势如何？'],
+    deep_ques: ['直销占比提升对毛利率的影响有多大？'],
+    related: ['白酒行业库存处于什么水平？', '高端白酒需求能否持续？'],
+  };
+}
+
 const encoder = new TextEncoder();
 
 export const SSE_SCRIPTS = {
@@ -412,6 +471,21 @@ export const SSE_SCRIPTS = {
   actions: {
     steps: ({ paceMs, origin = 'http://127.0.0.1' }) => [
       ...paced([[shortAnswer('<p>宁德时代的储能订单</p>')], [actionsAnswer(origin)]], paceMs),
+      done,
+    ],
+  },
+  /** A research answer whose first item carries the document tag from its first event; the document grows. */
+  doc: {
+    steps: ({ paceMs }) => [...paced(documentSnapshots(0), paceMs), done],
+  },
+  /** As "doc", with the tag from the third event on. */
+  doclater: {
+    steps: ({ paceMs }) => [...paced(documentSnapshots(2), paceMs), done],
+  },
+  /** A research answer with buttons, guesses, questions, a picture and links, in two snapshots. */
+  research: {
+    steps: ({ paceMs, origin = 'http://127.0.0.1' }) => [
+      ...paced([[shortAnswer('<p>贵州茅台二季度营收稳健增长</p>')], [researchAnswer(origin)]], paceMs),
       done,
     ],
   },

@@ -5,16 +5,28 @@
  */
 import { webAlipayStandin } from './alipay';
 import { type AlipayDriver, type AlipayDriverOptions, webAlipay } from './alipay.web';
+import { webContactsStandin } from './contacts';
+import { type ContactsDriver, webContacts } from './contacts.web';
 import { webOneTapLoginStandin } from './oneTapLogin';
 import { type OneTapDriver, type OneTapDriverOptions, webOneTapLogin } from './oneTapLogin.web';
 import { webPushStandin } from './push';
 import { type PushDriver, type PushDriverOptions, webPush } from './push.web';
+import { webShareStandin } from './share';
+import { type ShareDriver, webShare } from './share.web';
 import { webSpeechStandin } from './speech';
-import { type SpeechDriver, type SpeechDriverOptions, webSpeech } from './speech.web';
+import { type SpeechDriver, type SpeechDriverOptions, scriptedSpeech } from './speech.scripted';
 import { webWeChatStandin } from './wechat';
 import { type WeChatDriver, type WeChatDriverOptions, webWeChat } from './wechat.web';
 
-export type { AlipayDriver, OneTapDriver, PushDriver, SpeechDriver, WeChatDriver };
+export type {
+  AlipayDriver,
+  ContactsDriver,
+  OneTapDriver,
+  PushDriver,
+  ShareDriver,
+  SpeechDriver,
+  WeChatDriver,
+};
 
 export interface PlatformDriver {
   oneTap: OneTapDriver;
@@ -22,6 +34,8 @@ export interface PlatformDriver {
   wechat: WeChatDriver;
   alipay: AlipayDriver;
   speech: SpeechDriver;
+  share: ShareDriver;
+  contacts: ContactsDriver;
   /** Every stand-in back to its first state, as after a restart of the app. */
   reset(): void;
 }
@@ -52,9 +66,24 @@ export const platformDriver: PlatformDriver = {
   push: webPushStandin.adopt(webPush).driver,
   wechat: webWeChatStandin.adopt(webWeChat).driver,
   alipay: webAlipayStandin.adopt(webAlipay).driver,
-  speech: webSpeechStandin.adopt(webSpeech).driver,
+  share: webShareStandin.adopt(webShare).driver,
+  contacts: webContactsStandin.adopt(webContacts).driver,
+  // The browser has a recogniser of its own (the Web Speech API); the scripted one takes its place
+  // only once a test touches these controls (a seed, a reset), before the app's first speech call.
+  get speech() {
+    return webSpeechStandin.adopt(scriptedSpeech).driver;
+  },
   reset() {
-    for (const driver of [this.oneTap, this.push, this.wechat, this.alipay, this.speech]) driver.reset();
+    for (const driver of [
+      this.oneTap,
+      this.push,
+      this.wechat,
+      this.alipay,
+      this.speech,
+      this.share,
+      this.contacts,
+    ])
+      driver.reset();
   },
 };
 

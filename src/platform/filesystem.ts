@@ -116,3 +116,21 @@ export async function copyFile(from: FileLocation, to: FileLocation): Promise<vo
 export async function fileUri(folder: AppFolder, path: string): Promise<string> {
   return (await Filesystem.getUri(target(folder, path))).uri;
 }
+
+/** Makes a folder and its missing parents; a folder already there is left as it is. */
+export async function ensureFolder(folder: AppFolder, path: string): Promise<void> {
+  if ((await statEntry(folder, path))?.kind === 'directory') return;
+  await Filesystem.mkdir({ ...target(folder, path), recursive: true });
+}
+
+/** Moves a file (a finished download onto its final name). */
+export async function moveFile(from: FileLocation, to: FileLocation): Promise<void> {
+  const source = target(from.folder, from.path);
+  const destination = target(to.folder, to.path);
+  await Filesystem.rename({
+    from: source.path,
+    directory: source.directory,
+    to: destination.path,
+    toDirectory: destination.directory,
+  });
+}

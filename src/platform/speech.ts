@@ -31,7 +31,10 @@ export interface SpeechPlugin {
   volumeLevels(argument: string): Stream<number>;
 }
 
-/** The browser's stand-in, loaded with the first call. */
+/**
+ * The browser's own recogniser (the Web Speech API), loaded with the first call; the scripted one of
+ * the tests takes its place when a test scripts it first (`driver.ts`).
+ */
 export const webSpeechStandin = new WebStandin<SpeechPlugin>(
   async () => (await import('./speech.web')).webSpeech,
 );

@@ -6,6 +6,7 @@ import { loadSeed } from '../data';
 import { fail, ok } from '../envelope';
 import { textPdf } from '../pdf';
 import { escapeHtml, htmlPage } from './html';
+import { reportsOf } from './reports';
 import {
   absolute,
   matches,
@@ -204,7 +205,8 @@ export const chatRoutes: RouteModule = (app, ctx) => {
   app.get('/agent/getUserChat_Report', requireUser, (c) => {
     const query = readQuery(c, z.object({ page: queryCount, size: queryCount }));
     if (query instanceof Response) return query;
-    const reports = pageOf(chatsOf(c.var.user.id).reports, query.page, query.size);
+    const all = reportsOf(ctx, c.var.user) ?? chatsOf(c.var.user.id).reports;
+    const reports = pageOf(all, query.page, query.size);
     return c.json(ok(reports.map((r) => ({ ...r, link: absolute(c, r.link) }))));
   });
 

@@ -3,6 +3,7 @@ import { optionalUser, requireUser } from '../auth';
 import type { RouteModule } from '../context';
 import { loadSeed } from '../data';
 import { fail, ok } from '../envelope';
+import { generatedLists } from '../generatedLists';
 import { escapeHtml, htmlPage } from './html';
 import { absolute, queryCount, readBody, readQuery, resettable } from './shared';
 import { userJson } from './user';
@@ -92,7 +93,8 @@ export const mineRoutes: RouteModule = (app, ctx) => {
   app.get('/user/userpointslog', requireUser, (c) => {
     const query = readQuery(c, z.object({ limit: queryCount }));
     if (query instanceof Response) return query;
-    return c.json(ok((seed.pointsLog[c.var.user.id] ?? []).slice(0, query.limit)));
+    const given = generatedLists(ctx).rowsFor('points', c.var.user);
+    return c.json(ok((given ?? seed.pointsLog[c.var.user.id] ?? []).slice(0, query.limit)));
   });
 
   // Start-up registers the device before anyone has signed in.

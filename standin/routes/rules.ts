@@ -23,7 +23,12 @@ interface Rule {
 interface RulesSeed {
   recommended: Rule[];
   byUser: Record<string, Rule[]>;
+  /** The agents of every user the seed does not name: ids 4 to 7, type 2 (the user's own). */
+  starter: Rule[];
 }
+
+/** What an empty search key answers: the first page of the stocks offered for agents. */
+const STOCKS_FIRST_PAGE = 10;
 
 interface UserRules {
   own: Rule[];
@@ -58,7 +63,10 @@ export const ruleRoutes: RouteModule = (app, ctx) => {
         ]),
       );
     },
-    () => ({ own: [], recommended: loadSeed<RulesSeed>('rules').recommended }),
+    () => {
+      const seed = loadSeed<RulesSeed>('rules');
+      return { own: seed.starter, recommended: seed.recommended };
+    },
   );
   let nextId = 9001;
   ctx.onReset(() => {
@@ -113,7 +121,10 @@ export const ruleRoutes: RouteModule = (app, ctx) => {
   app.get('/rule/getstocks', requireUser, (c) => {
     const query = readQuery(c, z.object({ key: z.string() }));
     if (query instanceof Response) return query;
-    const found = query.key.trim() === '' ? [] : stocks.filter((s) => matches(query.key, s.name, s.tscode));
+    const found =
+      query.key.trim() === ''
+        ? stocks.slice(0, STOCKS_FIRST_PAGE)
+        : stocks.filter((s) => matches(query.key, s.name, s.tscode));
     return c.json(ok(found));
   });
 };

@@ -65,7 +65,7 @@ const EMPTY_QUERY = { '': '' } as const;
 
 /** Page sizes of the chat lists. */
 const CHAT_LIST_SIZE = 10;
-const REPORT_LIST_SIZE = 20;
+export const REPORT_LIST_SIZE = 20;
 
 // ---- result rules ------------------------------------------------------------------------
 

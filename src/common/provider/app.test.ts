@@ -238,6 +238,16 @@ describe('UserInfoState', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
+  it('changeProfile sets nickname, company and job title with one notification, the rest stays', () => {
+    const state = new UserInfoState();
+    state.syncUserInfo(user);
+    const seen: unknown[] = [];
+    state.addListener(() => seen.push([state.nickname, state.company, state.jobtitle]));
+    state.changeProfile({ nickname: ' 王五 ', company: '中信', jobtitle: '' });
+    expect(seen).toEqual([[' 王五 ', '中信', '']]);
+    expect(pick(state)).toMatchObject({ avatar: 'https://img/a.png', token: 'tok-1', ifpush: 1, points: 30 });
+  });
+
   it('a stored profile reads back with ifpush 0 and no fromcode', () => {
     const stored = JSON.parse(JSON.stringify(UserInfo.toJson(user)));
     const restored = UserInfo.fromJson(stored);

@@ -291,6 +291,19 @@ export class UserInfoState extends ChangeNotifier {
     this.update({ nickname });
   }
 
+  /** The profile page's three texts at once: observers redraw once and see them together. */
+  changeProfile({
+    nickname,
+    company,
+    jobtitle,
+  }: {
+    nickname: string;
+    company: string;
+    jobtitle: string;
+  }): void {
+    this.update({ nickname, company, jobtitle });
+  }
+
   changeAvatar(avatar: string): void {
     this.update({ avatar });
   }

@@ -5,11 +5,11 @@ import { Global } from '@/global';
 import { getDeviceInfo } from '@/platform/device';
 import { oneTapLogin } from '@/platform/oneTapLogin';
 import { type PushNotification, push } from '@/platform/push';
-import { speech } from '@/platform/speech';
 import { wechat } from '@/platform/wechat';
 import { settings } from '@/settings';
 import { debugConsole } from './logger';
 import { newsItemOfNotification } from './pushNews';
+import { SpeechRecognizerPlugin } from './speechRecognizerPlugin';
 
 const REVIEW_SWITCH_KEY = 'tavro_3.9.13';
 const BILL_SWITCH_KEY = 'tavro_bill';
@@ -53,11 +53,8 @@ export async function runDeviceSetup(): Promise<void> {
   await setUpPush();
   await setUpOneTapLogin();
   await wechat.register({ appId: settings.wechatAppId, universalLink: settings.wechatUniversalLink });
-  if (Global.userState.isSignedIn) {
-    speech
-      .init({ appID: settings.speechAppId })
-      .catch((error: unknown) => debugConsole('speech init', error));
-  }
+  // Not waited for; the client logs its own failures.
+  if (Global.userState.isSignedIn) void SpeechRecognizerPlugin.instance.init();
 }
 
 async function setUpPush(): Promise<void> {

@@ -160,6 +160,16 @@ function describe(error: unknown): string {
 type CapacitorWindow = { CapacitorWebFetch?: StreamFetch };
 
 /**
+ * The fetch of every streamed request (answers, interpretations): the web view's own where
+ * Capacitor's native HTTP has taken the global one over (native HTTP cannot stream), else the global one.
+ */
+export function streamingFetch(): StreamFetch {
+  const chosen: StreamFetch = (globalThis as CapacitorWindow).CapacitorWebFetch ?? globalThis.fetch;
+  // A browser's fetch refuses to run with another `this`.
+  return (input, init) => chosen.call(globalThis, input, init);
+}
+
+/**
  * The streamed-answer client of the AI gateway. Each request has its own connection and
  * watchdog, and belongs to an owner: closing one page's answer leaves the answers of pages
  * beneath it streaming.
@@ -228,11 +238,7 @@ export class HttpStreamClient {
   }
 
   private fetchFunction(): StreamFetch {
-    const own = this.options.fetch;
-    if (own) return own;
-    const chosen: StreamFetch = (globalThis as CapacitorWindow).CapacitorWebFetch ?? globalThis.fetch;
-    // A browser's fetch refuses to run with another `this`.
-    return (input, init) => chosen.call(globalThis, input, init);
+    return this.options.fetch ?? streamingFetch();
   }
 
   private remember(owner: StreamOwner, request: StreamRequest): void {

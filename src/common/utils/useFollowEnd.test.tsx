@@ -117,6 +117,37 @@ describe('the follow-the-end rules', () => {
     expect(now().isScrolledUp).toBe(false);
   });
 
+  it('a held position stops the following at once, shows at the next redraw and lets the jump button follow again', () => {
+    const list = fakeScrollList(3000);
+    let renders = 0;
+    const counted = renderHook(() => {
+      renders += 1;
+      return useFollowEnd({ current: list.element });
+    });
+    const before = renders;
+    act(() => counted.result.current.jumpToEnd());
+    const end = list.element.scrollTop;
+    act(() => counted.result.current.contentGrew());
+    act(() => counted.result.current.holdPosition());
+    list.grow(800);
+    act(() => vi.advanceTimersByTime(AUTO_SCROLL_DELAY_MS));
+    // Not even the jump already on its way moves the list, and nothing was drawn for the hold.
+    expect(list.element.scrollTop).toBe(end);
+    expect(renders).toBe(before);
+    expect(counted.result.current.isScrolledUp).toBe(false);
+    counted.rerender();
+    expect(counted.result.current.isScrolledUp).toBe(true);
+    act(() => counted.result.current.jumpToEnd());
+    expect(counted.result.current.isScrolledUp).toBe(false);
+    expect(list.element.scrollTop).toBe(list.max());
+    // Held again and released before any redraw showed it: the list follows and the button stays away.
+    act(() => counted.result.current.holdPosition());
+    act(() => counted.result.current.jumpToEnd());
+    expect(counted.result.current.isScrolledUp).toBe(false);
+    counted.rerender();
+    expect(counted.result.current.isScrolledUp).toBe(false);
+  });
+
   it('measures the list once, when its height is first asked for', () => {
     const { list, ref, now } = follow();
     ref.current = null;

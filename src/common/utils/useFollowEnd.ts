@@ -1,4 +1,4 @@
-import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 
 /** Auto-scroll waits for the content to stop growing this long, so the list jumps once per pause. */
 export const AUTO_SCROLL_DELAY_MS = 50;
@@ -22,6 +22,11 @@ export interface FollowEnd {
   contentGrew(): void;
   /** Jumps to the end now and follows again (the jump button). */
   jumpToEnd(): void;
+  /**
+   * Stops following where the list stands, as if the user had scrolled up, without a redraw: the
+   * jump button shows at the page's next redraw (the research chat, once an answer grows tall).
+   */
+  holdPosition(): void;
   /** The input took the focus: the list jumps to its end once the keyboard is up. */
   inputFocused(): void;
   /**
@@ -39,8 +44,10 @@ export interface FollowEnd {
  * than the slack; the jump button or the input's focus brings it back. The timers end with the page.
  */
 export function useFollowEnd(listRef: RefObject<HTMLElement | null>): FollowEnd {
-  const [isScrolledUp, setScrolledUpState] = useState(false);
   const scrolledUpRef = useRef(false);
+  /** What the last redraw showed: a held position may not have been drawn yet. */
+  const drawnUp = useRef(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   /** Where the page's own last jump left the list, until the list moves elsewhere. */
   const jumpedTop = useRef<number | null>(null);
   const measuredHeight = useRef<number | null>(null);
@@ -50,10 +57,20 @@ export function useFollowEnd(listRef: RefObject<HTMLElement | null>): FollowEnd 
   const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const setScrolledUp = useCallback((up: boolean) => {
-    if (up === scrolledUpRef.current) return;
+    if (up === scrolledUpRef.current && up === drawnUp.current) return;
     scrolledUpRef.current = up;
-    setScrolledUpState(up);
+    redraw();
   }, []);
+
+  const holdPosition = useCallback(() => {
+    scrolledUpRef.current = true;
+  }, []);
+
+  // Read at each redraw, so that a position held without one shows with the next.
+  const isScrolledUp = scrolledUpRef.current;
+  useLayoutEffect(() => {
+    drawnUp.current = isScrolledUp;
+  });
 
   const cancelScrollTimer = useCallback(() => {
     if (scrollTimer.current !== null) clearTimeout(scrollTimer.current);
@@ -138,7 +155,7 @@ export function useFollowEnd(listRef: RefObject<HTMLElement | null>): FollowEnd 
   );
 
   return useMemo(
-    () => ({ isScrolledUp, contentGrew, jumpToEnd, inputFocused, listHeight, listEvents }),
-    [isScrolledUp, contentGrew, jumpToEnd, inputFocused, listHeight, listEvents],
+    () => ({ isScrolledUp, contentGrew, jumpToEnd, holdPosition, inputFocused, listHeight, listEvents }),
+    [isScrolledUp, contentGrew, jumpToEnd, holdPosition, inputFocused, listHeight, listEvents],
   );
 }

@@ -173,3 +173,29 @@ describe('transientMessage', () => {
     expect(onScreen()).toEqual(['B']);
   });
 });
+
+describe('hideCurrent', () => {
+  it.each<[string, string[], (string | null)[]]>([
+    ['nothing up: nothing happens', [], [null]],
+    ['one up: it goes at once', ['A'], [null]],
+    ['one waiting: it takes the place at once and stays its whole time', ['A', 'B'], ['B']],
+  ])('%s', (_case, texts, after) => {
+    const note = transientMessage(KIND);
+    for (const text of texts) note(text);
+    vi.advanceTimersByTime(500);
+    note.hideCurrent();
+    expect(onScreen()).toEqual(after.filter((text) => text !== null));
+    vi.advanceTimersByTime(KIND.durationMs - 1);
+    expect(onScreen()).toEqual(after.filter((text) => text !== null));
+    vi.advanceTimersByTime(1);
+    expect(onScreen()).toEqual([]);
+  });
+
+  it('a text shown after hiding is shown again, though it was the one taken away', () => {
+    const note = transientMessage(KIND);
+    note('用户已取消');
+    note.hideCurrent();
+    note('用户已取消');
+    expect(onScreen()).toEqual(['用户已取消']);
+  });
+});

@@ -10,6 +10,12 @@ export type TransientMessageKind = {
 
 type Shown = { text: string; element: HTMLElement; seen: boolean; timers: ReturnType<typeof setTimeout>[] };
 
+/** Shows a text (see `transientMessage`); `hideCurrent` takes the one on screen away at once. */
+export type TransientMessage = ((text: string) => boolean) & {
+  /** The message on screen goes now; the next one waiting, if any, takes its place. */
+  hideCurrent(): void;
+};
+
 /**
  * One message on screen at a time for its kind (a toast, a snack bar), and every message is seen:
  * one that comes while another is up waits its turn, in the order they came. Two pages often speak
@@ -23,7 +29,7 @@ export function transientMessage({
   role,
   durationMs,
   shortestMs,
-}: TransientMessageKind): (text: string) => boolean {
+}: TransientMessageKind): TransientMessage {
   let shown: Shown | null = null;
   const waiting: string[] = [];
 
@@ -56,7 +62,7 @@ export function transientMessage({
     if (text !== undefined && typeof document !== 'undefined' && document.body) display(text);
   }
 
-  return (text) => {
+  const show = (text: string) => {
     if (typeof document === 'undefined' || !document.body) return false;
     // Taken off the screen by someone else (a page clearing the body): its turn is over.
     if (shown && !shown.element.isConnected) next();
@@ -69,4 +75,10 @@ export function transientMessage({
     if (shown.seen) next();
     return true;
   };
+
+  return Object.assign(show, {
+    hideCurrent: () => {
+      if (shown) next();
+    },
+  });
 }

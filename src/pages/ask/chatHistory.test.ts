@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { z } from 'zod';
 import { RecordError } from '@/common/entitys/json';
-import { storedChatModel } from './chatHistory';
+import { CHAT_VIEW_STORED_KEYS, RESEARCH_STORED_KEYS, storedChatModel } from './chatHistory';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -61,5 +61,35 @@ describe('a stored message', () => {
     expect(debug).toHaveBeenCalledWith('a stored message part cannot be read', expect.any(z.ZodError));
     expect(debug).toHaveBeenCalledWith('a stored message part cannot be read', expect.any(RecordError));
     expect(storedChatModel({ role: 'user' }).content).toBe('');
+  });
+});
+
+describe('a stored research message', () => {
+  const research = { ...stored, document: '<h1>文档</h1>', guess: ['猜你想问'] };
+
+  it.each([
+    [
+      'the research chat reads the document, the further questions and the guesses',
+      RESEARCH_STORED_KEYS,
+      { document: '<h1>文档</h1>', deepQues: ['不读这个'], guess: ['猜你想问'] },
+    ],
+    ['the chat page leaves them out', CHAT_VIEW_STORED_KEYS, { document: null, deepQues: null, guess: null }],
+  ])('%s', (_name, keys, parts) => {
+    const m = storedChatModel(research, keys);
+    expect(m).toMatchObject({
+      ...parts,
+      related: ['电芯价格还会跌吗？'],
+      attachments: null,
+      isDocumentShown: false,
+    });
+  });
+
+  it('a document that is no text is left out and the rest still shows', () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const m = storedChatModel(
+      { content: '答', role: 'assistant', document: 3, guess: ['猜'] },
+      RESEARCH_STORED_KEYS,
+    );
+    expect(m).toMatchObject({ content: '答', document: null, guess: ['猜'] });
   });
 });

@@ -6,7 +6,8 @@ import { ThinkingItem } from '@/common/entitys/thinkingItem';
 import { debugConsole } from '@/common/utils/logger';
 
 /** The keys of a stored message that a chat page reads. */
-export type StoredKey = 'related' | 'images' | 'button' | 'status' | 'source' | 'thinking';
+export type StoredKey =
+  'related' | 'images' | 'button' | 'status' | 'source' | 'thinking' | 'document' | 'deep_ques' | 'guess';
 
 /** What the chat page reads of a stored message besides "content" and "role". */
 export const CHAT_VIEW_STORED_KEYS: readonly StoredKey[] = [
@@ -16,6 +17,14 @@ export const CHAT_VIEW_STORED_KEYS: readonly StoredKey[] = [
   'status',
   'source',
   'thinking',
+];
+
+/** The research chat reads the written document and the further questions and guesses as well. */
+export const RESEARCH_STORED_KEYS: readonly StoredKey[] = [
+  ...CHAT_VIEW_STORED_KEYS,
+  'document',
+  'deep_ques',
+  'guess',
 ];
 
 const texts = z.array(z.string());
@@ -38,6 +47,9 @@ const readers = {
   status: (v: unknown) => z.array(z.unknown()).parse(v).map(StatuItem.fromJson),
   source: (v: unknown) => z.array(z.unknown()).parse(v).map(SourceItem.fromJson),
   thinking: (v: unknown) => z.array(z.unknown()).parse(v).map(ThinkingItem.fromJson),
+  document: (v: unknown) => z.string().parse(v),
+  deep_ques: (v: unknown) => texts.parse(v),
+  guess: (v: unknown) => texts.parse(v),
 } satisfies Record<StoredKey, (value: unknown) => unknown>;
 
 /**
@@ -61,6 +73,9 @@ export function storedChatModel(
     status: want.has('status') ? read(entry.status, readers.status) : null,
     source: want.has('source') ? read(entry.source, readers.source) : null,
     thinking: want.has('thinking') ? read(entry.thinking, readers.thinking) : null,
+    document: want.has('document') ? read(entry.document, readers.document) : null,
+    deepQues: want.has('deep_ques') ? read(entry.deep_ques, readers.deep_ques) : null,
+    guess: want.has('guess') ? read(entry.guess, readers.guess) : null,
     isDocumentShown: false,
   });
 }

@@ -1,23 +1,24 @@
 import './chat_view.css';
 import { IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowDown } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { NewsAPI } from '@/common/apis/news';
 import type { ChatModel } from '@/common/entitys/chatModel';
 import type { GoodItem } from '@/common/entitys/goodItem';
 import type { HotQutestionItem } from '@/common/entitys/hotQutestionItem';
 import { useRouter } from '@/common/router/router';
 import { ChatViewRouter } from '@/common/router/router.gr';
+import { debugConsole } from '@/common/utils/logger';
 import { PAID_TOASTS, usePayResults } from '@/common/utils/payResults';
 import { useFollowEnd } from '@/common/utils/useFollowEnd';
-import { AfterLayout, type RenderAfterLayout } from '@/common/widgets/afterLayout';
 import { useDialogHost } from '@/common/widgets/dialogShell';
 import { Glyph } from '@/common/widgets/glyph';
 import { showOrderDialog } from '@/common/widgets/orderDialog';
 import { useL10n } from '@/gen_l10n/l10n';
 import { Global } from '@/global';
 import { CHAT_VIEW_STORED_KEYS } from './chatHistory';
-import { newestIndex, questionBefore, withOutSystemList } from './chatMerge';
+import { ChatList } from './chatList';
+import { questionBefore, withOutSystemList } from './chatMerge';
 import { isModeType, modeType } from './chatMode';
 import { messsageParams } from './chatRequest';
 import { useChatActions } from './useChatActions';
@@ -31,66 +32,11 @@ import {
   ChooseRowMenu,
 } from './widgets/chooseModeControls';
 import { GroupChatRow, type GroupChatRowProps } from './widgets/goup_chat_row';
+import { showMicBottomSheet as openDictationSheet } from './widgets/showMicBottomSheet';
 
 export type ChatViewProps = { argument: HotQutestionItem | null };
 
 type RowActions = Omit<GroupChatRowProps, 'chatModel' | 'isChooseMode'>;
-
-type ChatListRowProps = {
-  message: ChatModel;
-  isChooseMode: boolean;
-  /** The row no longer streams: off screen, the browser may skip its layout. */
-  finished: boolean;
-  actions: RowActions;
-  rowLayout: (message: ChatModel, box: RenderAfterLayout) => void;
-};
-
-/**
- * One row of the list. Messages are replaced, never changed in place, and the actions keep their
- * identity, so only the rows whose message changed are drawn again at a streamed event.
- */
-const ChatListRow = memo(function ChatListRow({
-  message,
-  isChooseMode,
-  finished,
-  actions,
-  rowLayout,
-}: ChatListRowProps) {
-  return (
-    // The conversation keeps only the rows' heights, so a row that a scroll moves is not news.
-    <AfterLayout
-      sizeOnly
-      markLaidOut={finished}
-      className="chat-row-box"
-      callback={(box) => rowLayout(message, box)}
-    >
-      <GroupChatRow chatModel={message} isChooseMode={isChooseMode} {...actions} />
-    </AfterLayout>
-  );
-});
-
-type ChatListProps = Omit<ChatListRowProps, 'message' | 'finished'> & {
-  messages: readonly ChatModel[];
-  answerIdle: boolean;
-  /** The rows before this one are not drawn yet (see `useChatWindow`). */
-  from: number;
-};
-
-const ChatList = memo(function ChatList({ messages, answerIdle, from, ...rest }: ChatListProps) {
-  // The turns before the newest question are done; so is the newest once its answer has ended.
-  const liveFrom = answerIdle ? messages.length : newestIndex(messages);
-  return (
-    <>
-      {messages.slice(from).map((message, drawn) => {
-        // A message keeps its position for the life of the conversation; the streaming answer
-        // keeps its row (and the row its incremental rendering) from snapshot to snapshot, and
-        // a row keeps its key when older rows are drawn above it.
-        const index = from + drawn;
-        return <ChatListRow key={index} message={message} finished={index < liveFrom} {...rest} />;
-      })}
-    </>
-  );
-});
 
 /** The chat page of the AI assistant: one conversation of one chat task. */
 export function ChatView({ argument }: ChatViewProps) {
@@ -200,8 +146,12 @@ export function ChatView({ argument }: ChatViewProps) {
     return () => field.removeEventListener('focus', inputFocused);
   }, [inputFocused, isChooseMode]);
 
+  // The dictated text lands in the input field, which takes the focus; nothing is sent.
   const showMicBottomSheet = useCallback(() => {
-    focusNode.current?.blur();
+    openDictationSheet({
+      field: focusNode,
+      onText: (dictated) => latest.current.conversation.sendVoiceMessage(dictated),
+    }).catch((error: unknown) => debugConsole('chat: no dictation sheet', error));
   }, []);
 
   const shown = useMemo(() => withOutSystemList(conversation.chatMessages), [conversation.chatMessages]);
@@ -250,6 +200,7 @@ export function ChatView({ argument }: ChatViewProps) {
               isChooseMode={isChooseMode}
               actions={rowActions}
               rowLayout={conversation.rowLayout}
+              Row={GroupChatRow}
             />
           </div>
           {follow.isScrolledUp ? (

@@ -24,6 +24,7 @@ import { AlertDialog } from '@/common/widgets/alertDialog';
 import { showAppDialog } from '@/common/widgets/dialogLayer';
 import { useDialogHost } from '@/common/widgets/dialogShell';
 import { Glyph } from '@/common/widgets/glyph';
+import { toastInfo } from '@/common/widgets/toast';
 import { useL10n } from '@/gen_l10n/l10n';
 import { Global } from '@/global';
 import { APP_DRAWER_MENU_ID } from '@/pages/application/drawerMenu';
@@ -40,6 +41,7 @@ import { AttachmentChips } from './widgets/attachmentChips';
 import { AttachmentMenu } from './widgets/attachmentMenu';
 import { ModeChips } from './widgets/modeChips';
 import { AgentIcon } from './widgets/model_item_row';
+import { showMicBottomSheet as openDictationSheet } from './widgets/showMicBottomSheet';
 
 const BLUE_ACCENT = '#448aff';
 
@@ -297,15 +299,19 @@ export function AskWidget() {
     }
   };
 
-  const showMicBottomSheet = () => {
-    // The dictation sheet opens here once it exists; its text replaces the field's.
-    field.current?.blur();
+  /** The dictated text replaces the field's; nothing is sent. */
+  const _sendVoiceMessage = (dictated: string) => {
+    if (!alive.current) return;
+    setText(dictated);
+    onFieldValue(dictated);
   };
 
+  const showMicBottomSheet = () => openDictationSheet({ field, onText: _sendVoiceMessage });
+
   const askMicophone = () => {
-    void askMicrophone(l10n).then((granted) => {
-      if (granted && alive.current) showMicBottomSheet();
-    });
+    askMicrophone(l10n)
+      .then((granted) => (granted && alive.current ? showMicBottomSheet() : undefined))
+      .catch((error: unknown) => toastInfo(error instanceof Error ? error.message : String(error)));
   };
 
   const menuTap = () => {

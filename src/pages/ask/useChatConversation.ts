@@ -63,6 +63,8 @@ export interface ChatConversationOptions {
   merge: MergeEvent;
   /** The keys a stored message is read by. */
   storedKeys: readonly StoredKey[];
+  /** What the page adds to a stored message once read (the research chat titles its documents). */
+  storedMessage?: (message: ChatModel) => ChatModel;
   /** The purchase hook: goods of an "order" item, at every event that carries one. */
   onGoods?: (goods: GoodItem) => void;
   /** After each merged event, with the list before it (the research chat reads its document here). */
@@ -77,6 +79,8 @@ export interface ChatConversationOptions {
   scrollOnSend?: boolean;
   /** The list's height for the last answer's minimum height; null while it is not known. */
   listHeight?: () => number | null;
+  /** The answer's stream ended of itself (not by an error). */
+  onDone?: () => void;
   /** The streamed-answer client; the app's own unless a test gives one. */
   stream?: HttpStreamClient;
 }
@@ -320,7 +324,10 @@ export function useChatConversation(options: ChatConversationOptions): ChatConve
       void stream.sendStreamContent(
         messages,
         (value) => onData(number, value),
-        () => onEnd(number),
+        () => {
+          if (alive.current && number === streamNumber.current) latest.current.onDone?.();
+          onEnd(number);
+        },
         (error) => {
           debugConsole('the answer ended with an error', error);
           onEnd(number);
@@ -430,10 +437,10 @@ export function useChatConversation(options: ChatConversationOptions): ChatConve
     katexModule.load().catch((error: unknown) => debugConsole('formula module not loaded yet', error));
     const firstSend = setTimeout(() => {
       if (!alive.current) return;
-      const { argument, storedKeys } = latest.current;
+      const { argument, storedKeys, storedMessage = (message: ChatModel) => message } = latest.current;
       const history = argument?.history;
       if (history && history.length > 0) {
-        const stored = history.map((entry) => storedChatModel(entry, storedKeys));
+        const stored = history.map((entry) => storedMessage(storedChatModel(entry, storedKeys)));
         setChatMessages((messages) => [...messages, ...stored]);
       }
       const question = argument?.question;
