@@ -114,8 +114,9 @@ function answerEnded(): Promise<void> {
   });
 }
 
+// The newest answer is the last row: the chat page may not have drawn the older rows yet.
 const answerLength = (host: HTMLElement) =>
-  host.querySelectorAll('.chat-row--answer').item(HISTORY_TURNS).textContent?.length ?? 0;
+  [...host.querySelectorAll('.chat-row--answer')].at(-1)?.textContent?.length ?? 0;
 
 /** The answer's length once it has not changed for a few frames. */
 function settledLength(host: HTMLElement): Promise<number> {

@@ -93,7 +93,7 @@ test('the discovery detail goes back when dragged to the right', async ({ page }
     void router.push(new routes.DiscoveryDetailRoute({ item: { id: 7, title: '发现' } as never }));
   });
   const detail = page.locator('[data-route="DiscoveryDetailRoute"] .app-route__surface');
-  await expect(detail.getByText('DiscoveryDetailPage')).toBeVisible();
+  await expect(detail.locator('ion-title')).toHaveText('发现');
   await expect.poll(async () => (await detail.boundingBox())?.x).toBe(0);
   const finger = await Finger.down(page, { x: 60, y: 400 });
   await finger.moveTo({ x: 180, y: 400 });

@@ -24,7 +24,8 @@ test('a signed-in user drags the drawer open on the research tab only', async ({
   await bar.getByRole('button', { name: '研究' }).click();
   await dragFromLeftEdge(page);
   await expect(drawer(page)).toHaveClass(/show-menu/);
-  await expect(drawer(page).getByText('问答 · 报告')).toBeVisible();
+  await expect(drawer(page).getByRole('tab', { name: '问答' })).toBeVisible();
+  await expect(drawer(page).getByRole('tab', { name: '报告' })).toBeVisible();
 });
 
 test('a signed-out user cannot drag the drawer open', async ({ page }) => {

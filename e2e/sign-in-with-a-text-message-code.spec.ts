@@ -67,7 +67,7 @@ test('a sent code starts the countdown, and a new user signs in to the interests
   await login(page).getByLabel('验证码或特邀码').fill('123456');
   await loginButton.click();
 
-  await expect(page.getByText('AuthenticationPage')).toBeVisible();
+  await expect(page.locator('[data-route="AuthenticationRoute"]')).toBeVisible();
   // The login page was replaced, so going back leads to the tabs, not to it.
   expect(await stackNames(page)).toEqual(['IndexRoute', 'AuthenticationRoute']);
   await page.getByRole('button', { name: '跳过' }).click();

@@ -105,11 +105,11 @@ test('a new user signs in from the me page, gets the interests page and skips ba
   await page.getByText('登录', { exact: true }).click();
   await oneTapPage(page).getByRole('button', { name: '一键登录' }).click();
 
-  await expect(page.getByText('AuthenticationPage')).toBeVisible();
+  await expect(page.locator('[data-route="AuthenticationRoute"]')).toBeVisible();
   expect(await stackNames(page)).toEqual(['IndexRoute', 'AuthenticationRoute']);
 
   await page.getByRole('button', { name: '跳过' }).click();
-  await expect(page.getByText('AuthenticationPage')).toHaveCount(0);
+  await expect(page.locator('[data-route="AuthenticationRoute"]')).toHaveCount(0);
   expect(await stackNames(page)).toEqual(['IndexRoute']);
   await expect(page.getByTestId('mine-header')).toContainText(`塔沃用户${phone.slice(-4)}`);
 });

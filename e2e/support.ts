@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 import type { LogEntry } from '@standin/requestLog';
 import { AIREAD_CONTROL_PATH, type AireadControl, type AireadRecord } from '@standin/routes/airead';
+import { AI_READ_CONTROL_PATH, type AiReadRecord } from '@standin/routes/discovery';
 import { HotQutestionItem } from '@/common/entitys/hotQutestionItem';
+import { NewsItem } from '@/common/entitys/newsItem';
 import { ReportItem } from '@/common/entitys/reportItem';
 
 export const standinUrl = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? 8797}`;
@@ -418,4 +420,102 @@ export async function endSignal(connection: number, action: 'error' | 'close' | 
   });
   const { connections } = (await answer.json()) as { connections: number };
   if (connections !== 1) throw new Error(`signalling connection ${connection} is not open`);
+}
+
+/** Answers the browser's contact picker as the user's address book would, once it is open. */
+export async function pickContact(page: Page, contact: { name: string | null; phones: string[] }) {
+  await page.waitForFunction(() => window.__platform?.contacts.state().sheetOpen === true);
+  await page.evaluate((picked) => window.__platform?.contacts.answer(picked), contact);
+}
+
+/** The WeChat web-page shares the browser's stand-in recorded, the thumbnails as plain byte lists. */
+export async function recordedWeChatShares(page: Page) {
+  return page.evaluate(() =>
+    (window.__platform?.wechat.state().shares ?? []).map(({ thumbnail, ...share }) => ({
+      ...share,
+      thumbnail: thumbnail ? Array.from(thumbnail) : null,
+    })),
+  );
+}
+
+/**
+ * Starts keeping the text of every toast the page shows from now on, so that a journey can tell
+ * that one did not come without waiting on a clock; `seenToasts` reads them back.
+ */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __seenToasts: string[] }).__seenToasts = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node instanceof HTMLElement && node.classList.contains('app-toast'))
+            seen.push(node.textContent ?? '');
+        }
+      }
+    }).observe(document.body, { childList: true });
+  });
+}
+
+export async function seenToasts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __seenToasts?: string[] }).__seenToasts ?? []);
+}
+
+/** The stand-in under a host name the app's settings do not name: its pages count as foreign. */
+export const foreignStandinUrl = standinUrl.replace('127.0.0.1', 'localhost');
+
+/** Opens the in-app web page on an item, as every feature that opens a web address pushes it. */
+export async function openWebPage(
+  page: Page,
+  item: { title: string; link: string; subject?: string | null },
+): Promise<void> {
+  await page.waitForFunction(() => window.__router !== undefined && window.__routes !== undefined);
+  await page.evaluate((newsItem) => {
+    const { NewsDetailsRoute } = window.__routes ?? {};
+    if (!NewsDetailsRoute || !window.__router) throw new Error('no router hook in this build');
+    void window.__router.push(new NewsDetailsRoute({ item: newsItem }));
+  }, NewsItem.create(item));
+}
+
+/** Waits for the device set-up to have registered the app with WeChat, which shares need. */
+export async function waitForWeChatRegistration(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__platform?.wechat.state().registration != null);
+}
+
+/** The stand-in's requests for one path (no query), as a download sends them: not a frame's load. */
+export async function downloadsOf(path: string): Promise<LogEntry[]> {
+  return (await readLog()).filter(
+    (entry) => entry.path.split('?')[0] === path && entry.headers['sec-fetch-dest'] === 'empty',
+  );
+}
+
+/**
+ * Opens a page that no screen and no route entry lead to (a name of the page map only, such as
+ * "SearchRoute"), with its record's defaults, through the router hook of debug builds.
+ */
+export async function openUnroutedPage(page: Page, routeName: string): Promise<void> {
+  await page.waitForFunction(() => window.__router !== undefined);
+  await page.evaluate((name) => {
+    const open = window.__router?.pushUnrouted;
+    if (!open) throw new Error('no router hook for pages without a route entry in this build');
+    void open(name);
+  }, routeName);
+}
+
+/** The AI reading requests the stand-in's reading service received, with how far each answer got. */
+export async function readAiReads(): Promise<AiReadRecord[]> {
+  return (await (await fetch(`${standinUrl}${AI_READ_CONTROL_PATH}`)).json()) as AiReadRecord[];
+}
+
+/**
+ * Starts the app signed in as `user` with `count` liked discovery items of its own (titles and
+ * links carry `label`), and opens "我的点赞" by its path through the router hook.
+ */
+export async function openLikedItems(page: Page, user: OwnUser, count: number, label: string): Promise<void> {
+  await giveListRows('likes', { token: user.token }, count, label);
+  await storeSettings(page);
+  await storeSignedInUser(page, user.profile, user.token);
+  await page.goto('/');
+  await page.waitForFunction(() => window.__router?.stack.length === 1);
+  await page.evaluate(() => void window.__router?.pushNamed('/userLike'));
 }

@@ -71,6 +71,8 @@ describe('the Content-Security-Policy of a build', () => {
     expect(policy.get('img-src')).toContain('https:');
     expect(policy.get('img-src')).not.toContain('http:');
     expect(policy.get('media-src')).toContain('https://read.example.cn');
+    expect(policy.get('media-src')).toContain('https:');
+    expect(policy.get('media-src')).not.toContain('http:');
     expect(policy.get('connect-src')).not.toContain('http://127.0.0.1:8787');
   });
 

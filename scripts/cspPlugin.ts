@@ -61,7 +61,8 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
     // Pictures of the service, and any https picture an answer or a news text links (a picture
     // runs nothing); data: for inline icons, blob: for pictures picked on the device.
     ['img-src', "'self'", 'data:', 'blob:', 'https:', ...service],
-    ['media-src', "'self'", 'blob:', ...service],
+    // Read-aloud answers name an mp3 address, which may be on any https host (a CDN), like images.
+    ['media-src', "'self'", 'blob:', 'https:', ...service],
     // The JSON API, the streamed answers, reading and the agents, share thumbnails, the voice-chat
     // signalling; blob: for reading a picked picture back.
     ['connect-src', "'self'", 'blob:', ...unique([...service, host('VITE_SIGNAL_WS_URL')])],

@@ -184,7 +184,7 @@ describe('the stand-in read through NewsAPI', () => {
 
     it('reads the tips bag with its three kinds of count', async () => {
       const bag = await NewsAPI.getVipBag('zh');
-      expect(bag?.map(VipBagItem.countText)).toEqual(['不限制', '3次', '0次']);
+      expect(bag?.map(VipBagItem.countText)).toEqual(['不限制', '3次', '0次', '0次']);
       expect(bag?.[2]?.goodsVo).toMatchObject({ goodsname: '健康顾问（30次）', goodsprice: 9.9 });
     });
   });

@@ -347,6 +347,46 @@ export function researchAnswer(origin: string): AnswerItem {
   };
 }
 
+/** The life-style agents' answer: the steps first, then the text in paragraphs, a code block and the buttons. */
+export function lifeSnapshots(question: string): AnswerItem[][] {
+  const topic = question.replace(/[<>&]/g, '').trim() || '周末出行';
+  const step = (title: string, desc: string, check: number): Step => ({ title, desc, check });
+  const steps = (done: number): Step[] =>
+    [
+      step('了解需求', '出行人数与偏好', 0),
+      step('查询周边', '天气、距离与人流', 0),
+      step('规划路线', '整理行程', 0),
+    ]
+      .slice(0, Math.min(done + 1, 3))
+      .map((s, i) => ({ ...s, check: i < done ? 1 : 0 }));
+  const paragraphs = [
+    `<p>关于“${topic}”，为您推荐以下安排：</p>`,
+    '<p>上午前往滨江森林公园，草坪开阔，适合带孩子放风筝。</p>',
+    '<p>中午在园区东门的农家菜馆用餐，人均约80元。</p>',
+    '<p>下午可去附近的科技馆，室内场馆不受天气影响。</p>',
+    '<pre><code>08:30 出发 → 09:30 森林公园 → 12:00 午餐 → 14:00 科技馆 → 17:00 返程</code></pre>',
+  ];
+  const item = (fields: Partial<AnswerItem>): AnswerItem => ({
+    type: 'answer',
+    role: 'assistant',
+    message: '',
+    ...fields,
+  });
+  const snapshots: AnswerItem[][] = [[item({ status: steps(0) })], [item({ status: steps(1) })]];
+  for (let i = 1; i <= paragraphs.length; i += 1) {
+    snapshots.push([item({ status: steps(3), message: paragraphs.slice(0, i).join('') })]);
+  }
+  snapshots.push([
+    item({
+      status: steps(3),
+      message: paragraphs.join(''),
+      related: ['雨天有什么室内好去处？'],
+      button: ANSWER_BUTTONS,
+    }),
+  ]);
+  return snapshots;
+}
+
 const encoder = new TextEncoder();
 
 export const SSE_SCRIPTS = {
@@ -489,6 +529,10 @@ export const SSE_SCRIPTS = {
       done,
     ],
   },
+  /** A life-style agent's answer (`lifeSnapshots`), paced. */
+  life: {
+    steps: ({ question, paceMs }) => [...paced(lifeSnapshots(question), paceMs), done],
+  },
   /** An answer ended by a "stop" item, then an event made of it alone. */
   stop: {
     steps: ({ paceMs }) => [
@@ -519,6 +563,20 @@ export function scriptForQuestion(question: string): SseScriptName {
   const match = /\bsse:([a-z0-9]+)/i.exec(question);
   const name = match?.[1]?.toLowerCase();
   return SSE_SCRIPT_NAMES.find((n) => n === name) ?? 'normal';
+}
+
+/** The task types of the tips bag's agents, which answer with the "life" script. */
+const LIFE_TYPE = /^life_/;
+
+/**
+ * The script for a request: a marker in the question wins; else a tips-bag agent's type gets the
+ * life-style answer, and everything else the ordinary one.
+ */
+export function scriptForRequest(question: string, body: unknown): SseScriptName {
+  const named = scriptForQuestion(question);
+  if (named !== 'normal' || /\bsse:normal\b/i.test(question)) return named;
+  const type = typeof body === 'object' && body !== null ? (body as { type?: unknown }).type : undefined;
+  return typeof type === 'string' && LIFE_TYPE.test(type) ? 'life' : 'normal';
 }
 
 /**

@@ -9,6 +9,8 @@ import { webContactsStandin } from './contacts';
 import { type ContactsDriver, webContacts } from './contacts.web';
 import { webOneTapLoginStandin } from './oneTapLogin';
 import { type OneTapDriver, type OneTapDriverOptions, webOneTapLogin } from './oneTapLogin.web';
+import { webDownloadsStandin } from './publicDownloads';
+import { type DownloadsDriver, type DownloadsDriverOptions, webDownloads } from './publicDownloads.web';
 import { webPushStandin } from './push';
 import { type PushDriver, type PushDriverOptions, webPush } from './push.web';
 import { webShareStandin } from './share';
@@ -21,6 +23,7 @@ import { type WeChatDriver, type WeChatDriverOptions, webWeChat } from './wechat
 export type {
   AlipayDriver,
   ContactsDriver,
+  DownloadsDriver,
   OneTapDriver,
   PushDriver,
   ShareDriver,
@@ -36,6 +39,8 @@ export interface PlatformDriver {
   speech: SpeechDriver;
   share: ShareDriver;
   contacts: ContactsDriver;
+  /** The public Download folder and its storage permission. */
+  downloads: DownloadsDriver;
   /** Every stand-in back to its first state, as after a restart of the app. */
   reset(): void;
 }
@@ -50,6 +55,7 @@ export interface PlatformDriverSeed {
   wechat?: Partial<WeChatDriverOptions>;
   alipay?: Partial<AlipayDriverOptions>;
   speech?: Partial<SpeechDriverOptions>;
+  downloads?: Partial<DownloadsDriverOptions>;
 }
 
 declare global {
@@ -67,6 +73,7 @@ export const platformDriver: PlatformDriver = {
   wechat: webWeChatStandin.adopt(webWeChat).driver,
   alipay: webAlipayStandin.adopt(webAlipay).driver,
   share: webShareStandin.adopt(webShare).driver,
+  downloads: webDownloadsStandin.adopt(webDownloads).driver,
   contacts: webContactsStandin.adopt(webContacts).driver,
   // The browser has a recogniser of its own (the Web Speech API); the scripted one takes its place
   // only once a test touches these controls (a seed, a reset), before the app's first speech call.
@@ -82,6 +89,7 @@ export const platformDriver: PlatformDriver = {
       this.speech,
       this.share,
       this.contacts,
+      this.downloads,
     ])
       driver.reset();
   },
@@ -95,5 +103,6 @@ export function installPlatformDriver(target: Window = window): void {
   if (seed?.wechat) platformDriver.wechat.configure(seed.wechat);
   if (seed?.alipay) platformDriver.alipay.configure(seed.alipay);
   if (seed?.speech) platformDriver.speech.configure(seed.speech);
+  if (seed?.downloads) platformDriver.downloads.configure(seed.downloads);
   target.__platform = platformDriver;
 }

@@ -11,16 +11,10 @@ interface Agent {
   [key: string]: unknown;
 }
 
-interface VipBagEntry {
-  img: string;
-  [key: string]: unknown;
-}
-
 interface AgentsSeed {
   agents: Agent[];
   /** By language, then by the ask page's tab type ("1", "2"). */
   suggestions: Record<string, Record<string, string[]>>;
-  vipBag: VipBagEntry[];
 }
 
 interface Goods {
@@ -48,7 +42,7 @@ const mayTalk = (user: SeedUser) => user.level >= 2;
 
 const switchOn = (c: Context) => c.json(ok({ is_open: true }));
 
-/** What the ask page and the tips bag read: agents, switches, pay checks, suggestions, goods. */
+/** What the ask page reads: agents, switches, pay checks, suggestions, goods (the tips bag: vipBag.ts). */
 export const agentRoutes: RouteModule = (app) => {
   const seed = loadSeed<AgentsSeed>('agents');
   const goods = loadSeed<GoodsSeed>('goods');
@@ -67,12 +61,6 @@ export const agentRoutes: RouteModule = (app) => {
   app.get('/agent/checkRealtime', requireUser, switchOn);
   app.get('/agent/checkUpload', requireUser, switchOn);
   app.get('/agent/checkVipBag', requireUser, switchOn);
-
-  app.get('/agent/getVipBag', requireUser, (c) => {
-    const query = readQuery(c, z.object({ lang: z.string() }));
-    if (query instanceof Response) return query;
-    return c.json(ok(seed.vipBag.map((v) => ({ ...v, img: absolute(c, v.img) }))));
-  });
 
   app.get('/agent/suggQuestionNew', (c) => {
     const query = readQuery(

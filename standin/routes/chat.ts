@@ -2,9 +2,12 @@ import type { Context } from 'hono';
 import { z } from 'zod';
 import { requireUser } from '../auth';
 import type { RouteModule } from '../context';
+import type { SeedUser } from '../data';
 import { loadSeed } from '../data';
 import { fail, ok } from '../envelope';
+import { generatedLists } from '../generatedLists';
 import { textPdf } from '../pdf';
+import { provideTurnWriter } from './chatWriteBack';
 import { escapeHtml, htmlPage } from './html';
 import { reportsOf } from './reports';
 import {
@@ -75,6 +78,53 @@ const LISTS: ReadonlyArray<{ path: string; types: readonly ChatType[]; collected
   { path: '/agent/getUserChat_ReportChat', types: [3, 4], collectedOnly: false },
 ];
 
+/** Lists a journey fills for its own user with generated chats (see `generatedChat`). */
+const GENERATED: ReadonlyArray<{
+  list: string;
+  base: number;
+  chatType: ChatType;
+  prd: string;
+  collected: boolean;
+}> = [
+  { list: 'chats', base: 7_100_000, chatType: 1, prd: 'answer', collected: false },
+  { list: 'reportChats', base: 7_200_000, chatType: 4, prd: 'deepreport', collected: false },
+  { list: 'collectedChats', base: 7_300_000, chatType: 1, prd: 'answer', collected: true },
+  { list: 'collectedResearch', base: 7_400_000, chatType: 2, prd: 'wiki', collected: true },
+];
+
+const TOPICS = ['贵州茅台', '宁德时代', '招商银行', '中芯国际', '比亚迪', '隆基绿能', '恒瑞医药'];
+
+/** The n-th chat of a generated list: n 1 is the newest, one hour before n 2. */
+function generatedChat(kind: (typeof GENERATED)[number], n: number, label: string): Chat {
+  const topic = TOPICS[(n - 1) % TOPICS.length] ?? '';
+  const chatName = `${label}${topic}第${n}问`;
+  const answer: Record<string, unknown> = {
+    role: 'assistant',
+    content: `${topic}：${label}第${n}条存档回答。`,
+    related: [`${topic}的估值处于什么水平？`],
+  };
+  if (kind.chatType === 2) answer.document = `<h1>${chatName}</h1><p>${topic}研究文档。</p>`;
+  return {
+    id: kind.base + n,
+    uid: 0,
+    status: 1,
+    chatName,
+    chatType: kind.chatType,
+    prd: kind.prd,
+    ctime: serviceTime(new Date(Date.UTC(2025, 5, 1, 12) - n * 3_600_000)),
+    updateTime: serviceTime(new Date(Date.UTC(2025, 5, 1, 12) - n * 3_600_000 + 60_000)),
+    subject: `${topic}要点摘要${n}`,
+    messages: [{ role: 'user', content: `${chatName}？` }, answer],
+  };
+}
+
+/** The text of a stored message without its markup, for a summary line. */
+const plainText = (content: unknown) =>
+  (typeof content === 'string' ? content : '')
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+
 /** A chat as a list row: the stored messages come only with the detail. */
 function listRow({ messages: _messages, ...row }: Chat) {
   return row;
@@ -112,6 +162,51 @@ export const chatRoutes: RouteModule = (app, ctx) => {
     },
     () => ({ chats: [], collected: new Set(), liked: new Set(), reports: [] }),
   );
+  const lists = generatedLists(ctx);
+  for (const kind of GENERATED) lists.define(kind.list, (n, label) => ({ ...generatedChat(kind, n, label) }));
+  // Which generated rows each user's chats hold, so that rows given anew replace those given before.
+  const mergedRows = new WeakMap<UserChats, Map<string, readonly Record<string, unknown>[]>>();
+  /** The user's chats with the generated ones a journey gave them. */
+  const mineOf = (user: SeedUser): UserChats => {
+    const mine = chatsOf(user.id);
+    let merged = mergedRows.get(mine);
+    if (!merged) {
+      merged = new Map();
+      mergedRows.set(mine, merged);
+    }
+    for (const kind of GENERATED) {
+      const rows = lists.rowsFor(kind.list, user);
+      const before = merged.get(kind.list);
+      if (!rows || rows === before) continue;
+      const replaced = new Set((before ?? []).map((row) => row.id));
+      mine.chats = mine.chats.filter((chat) => !replaced.has(chat.id));
+      merged.set(kind.list, rows);
+      for (const row of rows) {
+        const chat = { ...(structuredClone(row) as unknown as Chat), uid: user.id };
+        mine.chats.push(chat);
+        if (kind.collected) mine.collected.add(chat.id);
+      }
+    }
+    return mine;
+  };
+  // A question streamed for a task goes into its chat, the answer after it once streamed; a
+  // chat's first question names it and its first answer gives the summary line.
+  provideTurnWriter(ctx, (user, taskId, question) => {
+    const chat = mineOf(user).chats.find((ch) => ch.id === taskId);
+    if (!chat) return null;
+    const first = chat.messages.length === 0;
+    chat.messages.push({ role: 'user', content: question });
+    if (first) chat.chatName = question.slice(0, 40);
+    chat.updateTime = serviceTime();
+    return {
+      answered: (items) => {
+        chat.messages.push(...items);
+        chat.updateTime = serviceTime();
+        const summary = plainText(items.at(-1)?.content);
+        if (first && summary) chat.subject = summary.slice(0, 40);
+      },
+    };
+  });
   const generated = loadSeed<{ generatedQuestions: string[] }>('agents').generatedQuestions;
   const state = resettable(ctx, () => ({
     nextTaskId: 990001,
@@ -136,16 +231,16 @@ export const chatRoutes: RouteModule = (app, ctx) => {
         updateTime: now,
         messages: [],
       };
-      chatsOf(c.var.user.id).chats.push(chat);
+      mineOf(c.var.user).chats.push(chat);
       return c.json(ok({ taskid: chat.id, system: SYSTEM_PROMPT }));
     });
   }
 
   /** The user's chat named by the query parameter `name`, or the answer that refuses the request. */
-  const chatFrom = (c: Context, uid: number, name: string): Chat | Response => {
+  const chatFrom = (c: Context, user: SeedUser, name: string): Chat | Response => {
     const id = queryInt.safeParse(c.req.query(name));
     if (!id.success) return c.json(fail(1, `参数错误：${name}`));
-    const chat = chatsOf(uid).chats.find((ch) => ch.id === id.data);
+    const chat = mineOf(user).chats.find((ch) => ch.id === id.data);
     return chat ?? c.json(fail(1, '会话不存在'));
   };
 
@@ -157,9 +252,9 @@ export const chatRoutes: RouteModule = (app, ctx) => {
   ] as const;
   for (const mark of marks) {
     app.get(mark.path, requireUser, (c) => {
-      const chat = chatFrom(c, c.var.user.id, 'taskId');
+      const chat = chatFrom(c, c.var.user, 'taskId');
       if (chat instanceof Response) return chat;
-      const set = chatsOf(c.var.user.id)[mark.set];
+      const set = mineOf(c.var.user)[mark.set];
       if (mark.on) set.add(chat.id);
       else set.delete(chat.id);
       return c.json({ errno: 0, errmsg: mark.done, data: null });
@@ -168,9 +263,9 @@ export const chatRoutes: RouteModule = (app, ctx) => {
 
   for (const path of ['/agent/delUserChatThinking', '/agent/delUserChatResearch']) {
     app.get(path, requireUser, (c) => {
-      const chat = chatFrom(c, c.var.user.id, 'id');
+      const chat = chatFrom(c, c.var.user, 'id');
       if (chat instanceof Response) return chat;
-      const mine = chatsOf(c.var.user.id);
+      const mine = mineOf(c.var.user);
       mine.chats = mine.chats.filter((ch) => ch !== chat);
       mine.collected.delete(chat.id);
       mine.liked.delete(chat.id);
@@ -185,7 +280,7 @@ export const chatRoutes: RouteModule = (app, ctx) => {
         z.object({ page: queryCount, size: queryCount, keyword: z.string().optional() }),
       );
       if (query instanceof Response) return query;
-      const mine = chatsOf(c.var.user.id);
+      const mine = mineOf(c.var.user);
       const rows = mine.chats
         .filter((ch) => list.types.includes(ch.chatType) && ch.messages.length > 0)
         .filter((ch) => !list.collectedOnly || mine.collected.has(ch.id))
@@ -197,7 +292,7 @@ export const chatRoutes: RouteModule = (app, ctx) => {
 
   for (const path of ['/agent/getUserChat_Detail', '/agent/getUserReportChat_Detail']) {
     app.get(path, requireUser, (c) => {
-      const chat = chatFrom(c, c.var.user.id, 'taskid');
+      const chat = chatFrom(c, c.var.user, 'taskid');
       return chat instanceof Response ? chat : c.json(ok(chat));
     });
   }

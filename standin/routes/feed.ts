@@ -4,6 +4,8 @@ import { optionalUser, requireUser } from '../auth';
 import type { RouteModule } from '../context';
 import { loadSeed } from '../data';
 import { fail, ok } from '../envelope';
+import { generatedLists } from '../generatedLists';
+import { ONBOARDING_LISTS } from './onboarding';
 import { absolute, matches, pageOf, perUser, queryCount, queryInt, readBody, readQuery } from './shared';
 
 interface SeedFeedItem {
@@ -96,9 +98,12 @@ export const feedRoutes: RouteModule = (app, ctx) => {
     app.get(path, requireUser, (c) => {
       const query = readQuery(c, z.object({ id: queryInt, type: queryInt }));
       if (query instanceof Response) return query;
-      if (!feed.items.some((item) => item.id === query.id)) return c.json(fail(1, '内容不存在'));
+      const known = (items: SeedFeedItem[]): boolean =>
+        items.some((item) => item.id === query.id || known(item.childInfo ?? []));
+      if (!known(feed.items)) return c.json(fail(1, '内容不存在'));
       const set = userFeed(c.var.user.id)[mark];
-      const nowOn = !set.has(query.id);
+      // Type 1 sets the mark (the liked page); type 0 flips it.
+      const nowOn = query.type === 1 || !set.has(query.id);
       if (nowOn) set.add(query.id);
       else set.delete(query.id);
       return c.json({ errno: 0, errmsg: nowOn ? on : off, data: null });
@@ -167,7 +172,10 @@ export const feedRoutes: RouteModule = (app, ctx) => {
   app.get('/feed/userfollows', requireUser, (c) => {
     const query = readQuery(c, z.object({ type: queryInt }));
     if (query instanceof Response) return query;
-    const follows = (feed.follows[c.var.user.id] ?? []).filter((f) => f.type === query.type);
+    const given = generatedLists(ctx).rowsFor(ONBOARDING_LISTS.analysts, c.var.user) as
+      | FeedSeed['follows'][string]
+      | undefined;
+    const follows = (given ?? feed.follows[c.var.user.id] ?? []).filter((f) => f.type === query.type);
     return c.json(ok(follows.map((f) => ({ ...f, avatar: absolute(c, f.avatar) }))));
   });
 };

@@ -10,7 +10,7 @@ const HEIGHT = 200;
 /** A warm card of our own: gold to apricot from top to bottom, a pale band where the code stands. */
 function cardPixel(x: number, y: number): Rgba {
   const t = y / (HEIGHT - 1);
-  const band = y >= 70 && y < 150 && x >= 24 && x < WIDTH - 24;
+  const band = y >= 66 && y < 186 && x >= 24 && x < WIDTH - 24;
   if (band) return [255, 250, 240, 255];
   return [Math.round(253 - 6 * t), Math.round(227 - 49 * t), Math.round(180 - 77 * t), 255];
 }

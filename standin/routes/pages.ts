@@ -47,7 +47,36 @@ ${rows}
   );
 }
 
+/**
+ * The interests page a new user meets after the first sign-in: it shows the token its address
+ * carried and the one the app wrote into its storage, links to a page of another host, and ends
+ * the step with an empty "FinishTap" message.
+ */
+function interestsPage(rawPath: string, port: string): string {
+  const token = queryOf(rawPath).token;
+  return htmlPage(
+    '选择您感兴趣的内容',
+    `<p>地址中的令牌：<code id="query-token">${escapeHtml(String(token ?? ''))}</code></p>
+<p>存储中的令牌：<code id="stored-token">无</code></p>
+<p><a href="http://localhost:${escapeHtml(port)}/articles/titled">看看别处的报道</a></p>
+<button type="button" id="finish">完成</button>
+<script>
+  function showToken() {
+    var token = null;
+    try { token = localStorage.getItem('X-News-Token'); } catch (e) { token = null; }
+    document.getElementById('stored-token').textContent = token === null ? '无' : token;
+  }
+  showToken();
+  window.addEventListener('x-news-token', showToken);
+  document.getElementById('finish').addEventListener('click', function () {
+    window.parent.postMessage({ channel: 'FinishTap' }, '*');
+  });
+</script>`,
+  );
+}
+
 export const pageRoutes: RouteModule = (app) => {
+  app.get('/iagent/go/interested', (c) => c.html(interestsPage(rawPathOf(c), new URL(c.req.url).port)));
   app.get('/agreement/service.html', (c) => c.html(SERVICE_AGREEMENT));
   app.get('/agreement/private.html', (c) => c.html(PRIVACY_AGREEMENT));
   app.get('/iagent', (c) => c.html(agentPage(rawPathOf(c))));

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { TOKEN_HEADER } from '../auth';
 import type { RouteModule } from '../context';
 import {
   DEFAULT_PACE_MS,
@@ -9,8 +10,9 @@ import {
   type SseScript,
   type SseScriptName,
   type SseStep,
-  scriptForQuestion,
+  scriptForRequest,
 } from '../sseScripts';
+import { finalAnswer, startStreamedTurn, storedAnswer } from './chatWriteBack';
 
 export const SSE_PATH = '/sse/stream';
 /** The stand-in's own control of the streamed answers; "/__" paths are neither logged nor controlled. */
@@ -63,8 +65,17 @@ function wait(ms: number, signal: AbortSignal): Promise<void> {
   });
 }
 
-/** Writes the steps as they come; a client that hangs up ends the pauses too. */
-function streamOf(steps: SseStep[]): ReadableStream<Uint8Array> {
+/** The task the gateway answers for: the body's "taskid". */
+function taskIdOf(body: unknown): number | null {
+  const parsed = z.object({ taskid: z.number().int() }).safeParse(body);
+  return parsed.success ? parsed.data.taskid : null;
+}
+
+/**
+ * Writes the steps as they come; a client that hangs up ends the pauses too. `finished` runs once
+ * the last step went out to a client still listening.
+ */
+function streamOf(steps: SseStep[], finished: () => void = () => undefined): ReadableStream<Uint8Array> {
   const encoder = new TextEncoder();
   const hangUp = new AbortController();
   let next = 0;
@@ -74,6 +85,7 @@ function streamOf(steps: SseStep[]): ReadableStream<Uint8Array> {
         const step = steps[next];
         next += 1;
         if (step === undefined || hangUp.signal.aborted) {
+          if (!hangUp.signal.aborted) finished();
           controller.close();
           return;
         }
@@ -108,7 +120,7 @@ export const sseRoutes: RouteModule = (app, ctx) => {
   app.post(SSE_PATH, async (c) => {
     const body: unknown = await c.req.json().catch(() => undefined);
     const question = questionOf(body);
-    let name = scriptForQuestion(question);
+    let name = scriptForRequest(question, body);
     if (control.script && control.left > 0) {
       name = control.script;
       control.left -= 1;
@@ -127,7 +139,13 @@ export const sseRoutes: RouteModule = (app, ctx) => {
         stallMs: control.stallMs ?? DEFAULT_STALL_MS,
         origin: new URL(c.req.url).origin,
       }) ?? [];
-    return new Response(streamOf(steps), {
+    // The service keeps every streamed turn with its task: the question now, the answer once sent.
+    const user = ctx.data.userByToken(c.req.header(TOKEN_HEADER) ?? '');
+    const taskId = taskIdOf(body);
+    const turn =
+      user && taskId !== null && question !== '' ? startStreamedTurn(ctx, user, taskId, question) : null;
+    const answered = () => turn?.answered(storedAnswer(finalAnswer(steps) ?? []));
+    return new Response(streamOf(steps, answered), {
       headers: {
         'content-type': 'text/event-stream; charset=utf-8',
         'cache-control': 'no-cache',

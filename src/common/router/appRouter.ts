@@ -174,6 +174,20 @@ export class AppRouter {
     return this._navigate(new PageRouteInfo(entry.routeName), 'push', entry);
   }
 
+  /**
+   * Builds with debugging checks only (the router hook of the journeys): opens a page of the
+   * page map that no route entry leads to, with its record's defaults, as a plain page without
+   * guards. The app itself cannot reach those pages, so product builds carry no such door.
+   */
+  readonly pushUnrouted: ((routeName: string) => Promise<unknown>) | undefined = __DEBUG_CHECKS__
+    ? (routeName) => {
+        if (this._entries.has(routeName))
+          return Promise.reject(new Error(`"${routeName}" has a route entry: push its route`));
+        const entry: RouteEntry = { path: null, routeName, guards: [], kind: 'page' };
+        return this._navigate(new PageRouteInfo(routeName), 'push', entry);
+      }
+    : undefined;
+
   /** Closes the top page (with `result`) and opens the route in its place. */
   popAndPush<T = unknown>(route: PageRouteInfo, result?: unknown): Promise<T | undefined> {
     return this._navigate(route, 'popAndPush', undefined, result) as Promise<T | undefined>;

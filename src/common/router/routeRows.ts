@@ -166,7 +166,7 @@ export class LifetStyleViewRoute extends routeClass('LifetStyleView', LifetStyle
 export class SubscriptionRoute extends routeClass('SubscriptionRoute', SubscriptionRouteArgs) {}
 export class ChatViewRouter extends routeClass('ChatView', ChatViewArgs) {}
 export class ResearchChatViewRouter extends routeClass('ResearchChatView', ResearchChatViewArgs) {}
-/** Built only by the onboarding industry chooser; no route entry leads to it. */
+/** Built only by the onboarding industry chooser; its route entry has no path. */
 export class ChooseStockRoute extends routeClass('ChooseStockRoute', ChooseStockRouteArgs) {}
 
 // The about page and "my research" take no arguments, so their routes carry no record.
@@ -240,6 +240,8 @@ export const routeRows = [
   // A name only: the page map gives it no page.
   ['/chatDocument', 'DocumentRouteWidget', null, 'sheet', 'news'],
   [null, 'PhotoViewWrapper', PhotoViewWrapperArgs, 'fade', 'none'],
+  // The industry chooser's next step pushes it; no path leads to it.
+  [null, 'ChooseStockRoute', ChooseStockRouteArgs, 'page', 'none'],
 ] as const satisfies readonly RouteRow[];
 
 /** Pages that no entry leads to, so no navigation reaches them: route name, record. */
@@ -248,7 +250,6 @@ export const unroutedPages = [
   ['AttentionRoute', AttentionRouteArgs],
   ['AttentionStockRoute', AttentionStockRouteArgs],
   ['ChooseBusnessRoute', ChooseBusnessRouteArgs],
-  ['ChooseStockRoute', ChooseStockRouteArgs],
   ['SearchRoute', SearchRouteArgs],
   ['MineRoute', MineRouteArgs],
 ] as const satisfies readonly (readonly [name: string, record: AnyRecordClass])[];

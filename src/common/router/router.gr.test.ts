@@ -62,6 +62,7 @@ const table: [number, string | null, string, Guard, RouteKind][] = [
   [34, '/researchchatView', 'ResearchChatView', 'N', 'sheet'],
   [35, '/chatDocument', 'DocumentRouteWidget', 'N', 'sheet'],
   [36, null, 'PhotoViewWrapper', '-', 'fade'],
+  [37, null, 'ChooseStockRoute', '-', 'page'],
 ];
 
 function guardOf(guards: readonly unknown[]): Guard | 'more than one' {
@@ -73,8 +74,8 @@ function guardOf(guards: readonly unknown[]): Guard | 'more than one' {
 }
 
 describe('the route list', () => {
-  it('has the 36 entries in list order', () => {
-    expect(routeTable).toHaveLength(36);
+  it('has the 37 entries in list order', () => {
+    expect(routeTable).toHaveLength(37);
   });
 
   it.each(table)('entry %i: %s is %s, guard %s, kind %s', (no, path, routeName, guard, kind) => {
@@ -86,12 +87,12 @@ describe('the route list', () => {
   it('keeps one entry per route name, the later "/searchNews" one', () => {
     const router = new AppRouter();
     const names = router.routes.map((entry) => entry.routeName);
-    expect(names).toHaveLength(35);
-    expect(new Set(names).size).toBe(35);
+    expect(names).toHaveLength(36);
+    expect(new Set(names).size).toBe(36);
     expect(router.routes.find((entry) => entry.routeName === 'SearchNewsRoute')).toBe(routeTable[10]);
   });
 
-  it('names a page for every route name, and seven names more', () => {
+  it('names a page for every route name, and six names more', () => {
     const routeNames = new Set(routeTable.map((entry) => entry.routeName));
     const withoutEntry = [...pageMap.keys()].filter((name) => !routeNames.has(name));
     expect([...routeNames].every((name) => pageMap.has(name))).toBe(true);
@@ -101,7 +102,6 @@ describe('the route list', () => {
         'AttentionRoute',
         'AttentionStockRoute',
         'ChooseBusnessRoute',
-        'ChooseStockRoute',
         'MineRoute',
         'SearchRoute',
       ].sort(),

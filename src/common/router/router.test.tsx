@@ -285,12 +285,18 @@ describe('the app route table', () => {
   });
 
   it.each([
-    ['a page-map name without an entry', () => app.push(new ChooseStockRoute()), /"ChooseStockRoute"/],
+    ['a page-map name without an entry', () => app.push(new PageRouteInfo('AnalystRoute')), /"AnalystRoute"/],
     ['the document sheet, which has no page', () => app.pushNamed('/chatDocument'), /"DocumentRouteWidget"/],
     ['a page with a required record, by path', () => app.pushNamed('/newsDetail'), /"NewsDetailsRoute"/],
   ])('%s fails naming the route and opens nothing', async (_case, navigate, message) => {
     await expect(navigate()).rejects.toThrow(message);
     expect(app.stack).toHaveLength(1);
+  });
+
+  it('opens the stock chooser by its route object, though no path leads to it', async () => {
+    void app.push(new ChooseStockRoute());
+    await waitForStack(app, 2);
+    expect(app.stack[1]).toMatchObject({ routeName: 'ChooseStockRoute', path: null });
   });
 });
 

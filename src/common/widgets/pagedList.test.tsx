@@ -209,6 +209,26 @@ describe('loading more', () => {
     expect(onLoad).toHaveBeenCalledTimes(2);
   });
 
+  it('loads nothing when rows shrinking under a list at its end move it up to its new end', async () => {
+    const onLoad = vi.fn();
+    const { container } = renderList({ onLoad });
+    const list = await scroller(container, 2000);
+    list.element.scrollTop = list.max() - 300;
+    fireEvent.scroll(list.element);
+
+    // A search answers with fewer rows: the browser moves the list to the end of the shorter content.
+    list.grow(-1300);
+    list.element.scrollTop = list.max();
+    fireEvent.scroll(list.element);
+    expect(onLoad).not.toHaveBeenCalled();
+
+    // The user then flings on to the end: that loads.
+    list.grow(1300);
+    list.element.scrollTop = list.max();
+    fireEvent.scroll(list.element);
+    expect(onLoad).toHaveBeenCalledTimes(1);
+  });
+
   it('holds the footer ready while a finger stays at the end, and loads when it lifts', async () => {
     const onLoad = vi.fn();
     const { container } = renderList({ onLoad });

@@ -1,5 +1,5 @@
 import './pagedList.css';
-import { IonContent, IonRefresher } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import {
   measureElement,
   observeElementRect,
@@ -17,6 +17,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { debugConsole } from '@/common/utils/logger';
+import { IonRefresher } from '@/common/widgets/ionicOnDemand';
 import { useL10n } from '@/gen_l10n/l10n';
 import {
   footerText,
@@ -182,11 +183,16 @@ export function PagedList<T>(props: PagedListProps<T>) {
       const { footer, noMore } = controller.getSnapshot();
       return !noMore && footer !== 'loading';
     };
+    let lastTop = element.scrollTop;
     const onScroll = () => {
+      // Content shrinking under a list at its end (a search with fewer rows) moves it up, to its
+      // new end: that is no one asking for more.
+      const movedUp = element.scrollTop < lastTop;
+      lastTop = element.scrollTop;
       if (!waiting()) return;
       // A finger still on the list holds the footer ready; lifting it loads. A fling or a
       // wheel reaching the end loads at once.
-      if (atEnd()) {
+      if (atEnd() && !movedUp) {
         if (touching) controller.listFooter('ready');
         else startLoad();
       } else if (controller.getSnapshot().footer === 'ready') {

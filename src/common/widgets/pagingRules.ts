@@ -145,6 +145,11 @@ export class PagedRowsModel<T, S> {
     return { applied: true, end };
   }
 
+  /** Takes out the rows `drop` picks, as a delete does: the page numbers stay, nothing reloads. */
+  removeRows(drop: (row: T) => boolean): void {
+    this.rows = this.rows.filter((row) => !drop(row));
+  }
+
   private isLatest(ticket: Ticket): boolean {
     return ticket.generation === this.generation;
   }

@@ -14,6 +14,8 @@ export type PagedRows<T> = {
   readonly refresh: () => Promise<void>;
   /** The pull-up action; ends the footer through the controller as the rule says. */
   readonly loadMore: () => Promise<void>;
+  /** Takes rows out (a delete the service confirmed) and redraws; nothing is asked. */
+  readonly removeRows: (drop: (row: T) => boolean) => void;
 };
 
 /**
@@ -63,5 +65,13 @@ export function usePagedRows<T, S>(
     }
   }, [model, controller]);
 
-  return { rows: model.rows, hasLoaded: model.hasLoaded, refresh, loadMore };
+  const removeRows = useCallback(
+    (drop: (row: T) => boolean) => {
+      model.removeRows(drop);
+      redraw();
+    },
+    [model],
+  );
+
+  return { rows: model.rows, hasLoaded: model.hasLoaded, refresh, loadMore, removeRows };
 }

@@ -3,6 +3,7 @@ import type { CodeRespone } from '@/common/entitys/codeRespone';
 import { GpsInfo } from '@/common/entitys/gpsInfo';
 import type { PageContext } from '@/common/utils/http';
 import { debugConsole } from '@/common/utils/logger';
+import { askToOpenSettings } from '@/common/widgets/settingsDialog';
 import {
   checkLocationPermission,
   type GeoPosition,
@@ -24,6 +25,9 @@ export interface LocationSteps {
   askToOpenSettings(): Promise<boolean>;
   sendGps(position: GpsInfo): Promise<CodeRespone | null>;
 }
+
+/** `_openSetting`'s dialog, "定位未开启": Chinese only; a tap beside it does not close it. */
+export const askToOpenLocationSettings = (): Promise<boolean> => askToOpenSettings('定位未开启');
 
 /** The platform's steps; the position goes to the service on behalf of the asking page's `context`. */
 export const platformLocationSteps = (

@@ -1,4 +1,4 @@
-import { type ComponentType, memo } from 'react';
+import { type ComponentType, memo, type ReactNode } from 'react';
 import type { ChatModel } from '@/common/entitys/chatModel';
 import { AfterLayout, type RenderAfterLayout } from '@/common/widgets/afterLayout';
 import { newestIndex } from './chatMerge';
@@ -49,6 +49,8 @@ export type ChatListProps<Actions extends object> = Omit<
   answerIdle: boolean;
   /** The rows before this one are not drawn yet (see `useChatWindow`). */
   from: number;
+  /** Item 0 of the list, above the first message (the life-style chat's agent card); keep it stable. */
+  header?: ReactNode;
 };
 
 /** The rows of a chat page's conversation, from `from` on, each drawn by the page's `Row`. */
@@ -56,12 +58,15 @@ export const ChatList = memo(function ChatList({
   messages,
   answerIdle,
   from,
+  header,
   ...rest
 }: ChatListProps<object>) {
   // The turns before the newest question are done; so is the newest once its answer has ended.
   const liveFrom = answerIdle ? messages.length : newestIndex(messages);
   return (
     <>
+      {/* It belongs to the top of the conversation: while older rows wait, so does it. */}
+      {from === 0 ? header : null}
       {messages.slice(from).map((message, drawn) => {
         // A message keeps its position for the life of the conversation; the streaming answer
         // keeps its row (and the row its incremental rendering) from snapshot to snapshot, and

@@ -20,8 +20,6 @@ import { debugConsole } from '@/common/utils/logger';
 import { LoginUtil } from '@/common/utils/loginUtil';
 import { PAID_TOASTS, usePayResults } from '@/common/utils/payResults';
 import { duSetWidth } from '@/common/utils/screen';
-import { AlertDialog } from '@/common/widgets/alertDialog';
-import { showAppDialog } from '@/common/widgets/dialogLayer';
 import { useDialogHost } from '@/common/widgets/dialogShell';
 import { Glyph } from '@/common/widgets/glyph';
 import { toastInfo } from '@/common/widgets/toast';
@@ -30,7 +28,7 @@ import { Global } from '@/global';
 import { APP_DRAWER_MENU_ID } from '@/pages/application/drawerMenu';
 import { onAppStateChange } from '@/platform/appInfo';
 import { lockOrientation } from '@/platform/screenOrientation';
-import { locationNow, platformLocationSteps } from './askLocation';
+import { askToOpenLocationSettings, locationNow, platformLocationSteps } from './askLocation';
 import { askMicrophone } from './askMicrophone';
 import { type AskTab, askPlan, createPlannedTask, fillTask, suggestionAt, suggestionCount } from './askTask';
 import { ASK_PAGE_PICTURES, imagePreview } from './attachments';
@@ -50,23 +48,6 @@ type AskRead = 'switches' | 'agents' | 'suggestions';
 type ReadState = 'reading' | 'done' | 'failed';
 const AGENT_ROW_HEIGHT = 48;
 const ATTACHMENT_ROW_HEIGHT = 38;
-
-/** `_openSetting`'s dialog; Chinese only. A tap beside it does not close it. */
-function askToOpenSettings(): Promise<boolean> {
-  return showAppDialog<boolean>(
-    (close) => (
-      <AlertDialog
-        title={<span style={{ fontSize: 18 }}>定位未开启</span>}
-        content="去设置"
-        actions={[
-          { label: '取消', onTap: () => close(false) },
-          { label: '好', onTap: () => close(true) },
-        ]}
-      />
-    ),
-    { barrier: 'dim', barrierDismissible: false },
-  ).then((answer) => answer === true);
-}
 
 /** The chosen agent above the question field: "为你回答", with a button that drops it. */
 function ChosenAgentRow({ agent, onClose }: { agent: BaseAgentItem; onClose: () => void }) {
@@ -264,7 +245,7 @@ export function AskWidget() {
       const created = await createPlannedTask(plan, context);
       if (!created) return;
       const task = fillTask(created, plan, question, attachments.attachments);
-      if (plan.sendsLocation) void locationNow(platformLocationSteps(askToOpenSettings, context));
+      if (plan.sendsLocation) void locationNow(platformLocationSteps(askToOpenLocationSettings, context));
       router
         .push(new ChatViewRouter({ argument: task }))
         .catch((error: unknown) => debugConsole('ask: the chat page did not open', error));

@@ -81,6 +81,8 @@ export interface ChatConversationOptions {
   listHeight?: () => number | null;
   /** The answer's stream ended of itself (not by an error). */
   onDone?: () => void;
+  /** Once, after the opening step (the stored messages and the task's question, if any). */
+  onOpened?: () => void;
   /** The streamed-answer client; the app's own unless a test gives one. */
   stream?: HttpStreamClient;
 }
@@ -448,6 +450,7 @@ export function useChatConversation(options: ChatConversationOptions): ChatConve
         sendVoiceMessage(question, { direct: true });
         contentGrew();
       }
+      latest.current.onOpened?.();
     }, FIRST_SEND_DELAY_MS);
     return () => {
       alive.current = false;

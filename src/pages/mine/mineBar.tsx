@@ -21,7 +21,7 @@ type MineBarProps = {
 export function MineBar({ title, strongTitle = false, end, titleSize, flat = false }: MineBarProps) {
   const router = useRouter();
   return (
-    <IonHeader className={flat ? 'mine-bar mine-bar--flat' : 'mine-bar'}>
+    <IonHeader className={flat ? 'mine-bar mine-bar--flat ion-no-border' : 'mine-bar'}>
       <IonToolbar>
         <IonButtons slot="start">
           <IonButton aria-label="返回" onClick={() => router.pop()}>

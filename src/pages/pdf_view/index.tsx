@@ -3,7 +3,6 @@ import {
   IonButton,
   IonButtons,
   IonContent,
-  IonFooter,
   IonHeader,
   IonIcon,
   IonPage,
@@ -15,6 +14,7 @@ import { useCallback, useRef, useState } from 'react';
 import type { ReportItem } from '@/common/entitys/reportItem';
 import { useRouter } from '@/common/router/router';
 import { debugConsole } from '@/common/utils/logger';
+import { IonFooter } from '@/common/widgets/ionicOnDemand';
 import { PdfViewer } from '@/common/widgets/pdfViewer';
 import { useL10n } from '@/gen_l10n/l10n';
 import type { FileLocation } from '@/platform/filesystem';

@@ -1,8 +1,8 @@
 import './bottom_sheet_voice.css';
 import { type PointerEvent, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import SiriWave from 'siriwave';
 import { debugConsole } from '@/common/utils/logger';
 import { SpeechRecognizerPlugin } from '@/common/utils/speechRecognizerPlugin';
+import { VoiceWave, type WaveControls } from '@/common/widgets/voiceWave';
 import { useL10n } from '@/gen_l10n/l10n';
 import { DictationSession } from '@/pages/ask/dictation';
 import { LONG_PRESS_MS } from '@/pages/ask/useLongPress';
@@ -12,41 +12,15 @@ import { hapticImpact } from '@/platform/haptics';
 const WAVE_WIDTH = 360;
 const WAVE_HEIGHT = 120;
 
-/** The voice wave, iOS 7 style: it animates by itself, the session moves its amplitude and speed. */
-function VoiceWave({ session }: { session: DictationSession }) {
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const container = box.current;
-    if (!container) return;
-    let wave: SiriWave;
-    try {
-      wave = new SiriWave({
-        container,
-        style: 'ios',
-        amplitude: 0.2,
-        speed: 0.1,
-        frequency: -6,
-        color: '#000',
-        width: Math.min(WAVE_WIDTH, container.clientWidth || WAVE_WIDTH),
-        height: WAVE_HEIGHT,
-        autostart: true,
-      });
-    } catch (error) {
-      // A web view without a 2D canvas still dictates, without the wave.
-      debugConsole('voice wave unavailable', error);
-      return;
-    }
-    session.wave = wave;
-    return () => {
-      if (session.wave === wave) session.wave = null;
-      wave.dispose();
-    };
-  }, [session]);
-  return (
-    <div ref={box} className="voice-sheet__wave" data-testid="voice-wave" aria-hidden="true">
-      <span className="voice-sheet__support-bar" />
-    </div>
+/** The voice wave, moved by the session's volume. */
+function SheetWave({ session }: { session: DictationSession }) {
+  const attach = useCallback(
+    (wave: WaveControls | null) => {
+      session.wave = wave;
+    },
+    [session],
   );
+  return <VoiceWave width={WAVE_WIDTH} height={WAVE_HEIGHT} attach={attach} className="voice-sheet__wave" />;
 }
 
 /** A finger on the talk button; `held` once it has stayed past `LONG_PRESS_MS`. */
@@ -169,7 +143,7 @@ export function BottomSheetVoice({
           </span>
         )}
       </div>
-      <VoiceWave session={session} />
+      <SheetWave session={session} />
       <div className="voice-sheet__hint" style={{ opacity: speaking ? 1 : 0 }} aria-hidden={!speaking}>
         {releaseText}
       </div>

@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { type StreamFetch, streamingFetch } from '@/common/utils/httpStream';
 import { LoggerUtil } from '@/common/utils/logger';
 import { type SessionHeaders, streamSessionHeaders } from '@/common/utils/sessionHeaders';
+import { readTextStream } from '@/common/utils/textStream';
 import { showAppDialog } from '@/common/widgets/dialogLayer';
 import { HtmlView } from '@/common/widgets/htmlView';
 import { pageSkeleton } from '@/common/widgets/skeleton';
@@ -74,30 +75,20 @@ export async function readInterpretation(
     return;
   }
   listeners.onHead();
-  const reader = response.body?.getReader();
-  if (!reader) {
+  const body = response.body;
+  if (!body) {
     LoggerUtil.info('interpretation: answer without a body');
     listeners.onEnd();
     return;
   }
-  // Streaming: a character whose bytes two reads split comes out once it is whole.
-  const decoder = new TextDecoder('utf-8');
   let text = '';
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (signal.aborted) return;
-      if (done) break;
-      const chunk = decoder.decode(value, { stream: true });
-      if (chunk === '') continue;
-      text += chunk;
-      listeners.onText(text);
-    }
-    const rest = decoder.decode();
-    if (rest !== '') listeners.onText(text + rest);
-  } catch (error) {
-    if (signal.aborted) return;
-    LoggerUtil.error('interpretation: the answer broke off', error);
+  const end = await readTextStream(body, signal, (chunk) => {
+    text += chunk;
+    listeners.onText(text);
+  });
+  if (end.kind === 'aborted') return;
+  if (end.kind === 'broken') {
+    LoggerUtil.error('interpretation: the answer broke off', end.error);
     listeners.onEnd();
     return;
   }
