@@ -218,10 +218,8 @@ describe('tabs', () => {
     quietDebug();
   });
 
-  it('switches tabs and keeps every tab page while it is hidden', async () => {
+  it('switches tabs and keeps every tab page while it is hidden', () => {
     renderShell();
-    // The hidden tabs load beside the first one.
-    await act(() => vi.dynamicImportSettled());
     const research = screen.getByText('研究', { selector: 'p' });
     expect(research).toBeVisible();
 

@@ -1,7 +1,7 @@
 import './application.css';
 import { IonIcon, IonMenu } from '@ionic/react';
 import { documentTextOutline, personOutline, search } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import type { NewsItem } from '@/common/entitys/newsItem';
 import { useIsTopPage } from '@/common/router/router';
 import { NewsDetailsRoute } from '@/common/router/router.gr';
@@ -14,18 +14,15 @@ import { TabShownContext } from '@/common/widgets/tabShown';
 import { useL10n } from '@/gen_l10n/l10n';
 import { Global } from '@/global';
 import { AskWidget } from '@/pages/ask/index';
+import { DrawerView } from '@/pages/mine/drawer_widget';
+import { MinePage } from '@/pages/mine/mine';
+import { MyReportsView } from '@/pages/report/index';
 import { push } from '@/platform/push';
 import { APP_DRAWER_MENU_ID } from './drawerMenu';
 import { checkAppUpdate, type ShowUpdateDialog } from './launchFlow';
 import { type PolicyAnswer, PrivacyPolicyDialog } from './privacyPolicyDialog';
 
 const MAIN_CONTENT_ID = 'application-main';
-
-// The first screen shows the research tab: the other tabs and the drawer load beside it and are
-// made as soon as they are here, hidden, as every tab page is.
-const MyReportsView = lazy(() => import('@/pages/report/index').then((m) => ({ default: m.MyReportsView })));
-const MinePage = lazy(() => import('@/pages/mine/mine').then((m) => ({ default: m.MinePage })));
-const DrawerView = lazy(() => import('@/pages/mine/drawer_widget').then((m) => ({ default: m.DrawerView })));
 
 /** Consent is asked this long after start, so the tabs are drawn first. */
 const CONSENT_DELAY_MS = 1000;
@@ -104,25 +101,10 @@ export function ApplicationPage() {
 
   // One instance of each, kept while hidden.
   const pages = useMemo(
-    () => [
-      <AskWidget key="ask" />,
-      <Suspense key="report" fallback={null}>
-        <MyReportsView />
-      </Suspense>,
-      <Suspense key="mine" fallback={null}>
-        <MinePage />
-      </Suspense>,
-    ],
+    () => [<AskWidget key="ask" />, <MyReportsView key="report" />, <MinePage key="mine" />],
     [],
   );
-  const drawer = useMemo(
-    () => (
-      <Suspense fallback={null}>
-        <DrawerView />
-      </Suspense>
-    ),
-    [],
-  );
+  const drawer = useMemo(() => <DrawerView />, []);
 
   const handleNavBarTap = (index: number) => {
     setCurrentIndex(index);
