@@ -29,7 +29,7 @@ export function ChatView({ argument }: ChatViewProps) {
     merge: chatViewMerge,
     storedKeys: CHAT_VIEW_STORED_KEYS,
   });
-  const { actions, conversation } = page;
+  const { conversation, messageActions } = page;
 
   /** A follow-up task of an answer button, asking the question that preceded the answer. */
   const deepTask = async (
@@ -46,16 +46,11 @@ export function ChatView({ argument }: ChatViewProps) {
   };
 
   // The rows get one set of actions for the life of the page; each reads the latest state.
-  const latest = useRef({ actions, conversation, deepTask, l10n, router, argument });
-  latest.current = { actions, conversation, deepTask, l10n, router, argument };
-  const rowActions = useMemo<ChatPageRowActions>(() => {
-    const act = () => latest.current.actions;
-    return {
-      rowMessageTap: (bubble, message) => act()._rowMessageTap(bubble, message),
-      checkValueChange: (message, isChoose) => act()._checkValueChange(message, isChoose),
-      resendMessage: () => latest.current.conversation._resendMessage(),
-      sourceRowTap: (source) => act()._sourceRowTap(source),
-      relativedRowTap: (value) => latest.current.conversation._relativedRowTap(value),
+  const latest = useRef({ conversation, deepTask, l10n, router, argument });
+  latest.current = { conversation, deepTask, l10n, router, argument };
+  const rowActions = useMemo<ChatPageRowActions>(
+    () => ({
+      ...messageActions,
       deepResearhPress: (message) => {
         const { deepTask: make, argument: task, router: nav } = latest.current;
         void make(message, () => NewsAPI.addUserChatWiki(), null).then((next) => {
@@ -72,14 +67,9 @@ export function ChatView({ argument }: ChatViewProps) {
           },
         );
       },
-      shrinkStatusAction: (message) => act()._shrinkStatusAction(message),
-      likeActionPress: (message) => act()._likeActionPress(message),
-      disLikeActionPress: (message) => act()._disLikeActionPress(message),
-      collectActionPress: (message) => act()._collectActionPress(message),
-      onCopy: (message) => act()._onCopy(message),
-      onCopyCodeAction: (value) => act()._onCopyCodeAction(value),
-    };
-  }, []);
+    }),
+    [messageActions],
+  );
 
   const title = argument?.title ? argument.title : l10n.text('深度问答', 'Thinking&Answer');
   return (

@@ -1,7 +1,7 @@
+// The shared layout's styles first, so this page's own override them.
 import './chat_view.css';
 import './research_chat_view.css';
-import { IonButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowDown } from 'ionicons/icons';
+import { IonButton } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { NewsAPI } from '@/common/apis/news';
 import type { ChatModel } from '@/common/entitys/chatModel';
@@ -9,29 +9,23 @@ import type { HotQutestionItem } from '@/common/entitys/hotQutestionItem';
 import { useRouter } from '@/common/router/router';
 import { ChatViewRouter } from '@/common/router/router.gr';
 import { debugConsole } from '@/common/utils/logger';
-import { useFollowEnd } from '@/common/utils/useFollowEnd';
 import type { RenderAfterLayout } from '@/common/widgets/afterLayout';
-import { Glyph } from '@/common/widgets/glyph';
 import { useL10n } from '@/gen_l10n/l10n';
 import { Global } from '@/global';
 import { launchUrl } from '@/platform/urlLauncher';
 import { RESEARCH_STORED_KEYS } from './chatHistory';
-import { ChatList } from './chatList';
-import { questionBefore, replaceMessage, withOutSystemList } from './chatMerge';
+import { questionBefore, replaceMessage } from './chatMerge';
 import { messsageParams } from './chatRequest';
 import { researchExport } from './researchExport';
 import { researchLinkTarget } from './researchLinks';
 import { type ResearchMerge, researchMerge, titledStoredMessage } from './researchMerge';
-import { useChatActions } from './useChatActions';
-import { type ChatInputHandle, type MergeEvent, useChatConversation } from './useChatConversation';
-import { useChatWindow } from './useChatWindow';
-import { ChatBottomInput } from './widgets/chat_bottom_input';
+import type { MergeEvent } from './useChatConversation';
+import { useChatPage } from './useChatPage';
 import { ChangeBatchTurning, ChatRow, type ChatRowActions } from './widgets/chat_row';
-import { ChooseAllButton, ChooseModeFooter, ChooseRowMenu } from './widgets/chooseModeControls';
+import { ChatPageView } from './widgets/chatPageView';
 import { DocumentSheet, type DocumentSheetClose } from './widgets/documentSheet';
 import { showInterpretationDialog } from './widgets/interpretationDialog';
 import { RowSpinner } from './widgets/rowSpinner';
-import { showMicBottomSheet as openDictationSheet } from './widgets/showMicBottomSheet';
 
 export type ResearchChatViewProps = { argument: HotQutestionItem | null };
 
@@ -44,6 +38,9 @@ const sendType = (task: HotQutestionItem) => task.type;
 /** The rows report their boxes for the content-visibility marks only: nothing is kept of them. */
 const keepNoBox = () => undefined;
 
+/** Its jump button is blue with a white arrow. */
+const JUMP = { className: 'research-chat-view__jump', color: '#fff' };
+
 /**
  * The research chat: the chat engine with its own merge, rows whose buttons open follow-up tasks
  * in the chat page, a written document shown in a sheet and exported, links that open
@@ -52,22 +49,6 @@ const keepNoBox = () => undefined;
 export function ResearchChatView({ argument }: ResearchChatViewProps) {
   const l10n = useL10n();
   const router = useRouter();
-
-  // The text controller and the focus node of the input field.
-  const [text, setTextState] = useState('');
-  const textRef = useRef('');
-  const focusNode = useRef<HTMLTextAreaElement | null>(null);
-  const setText = useCallback((value: string) => {
-    textRef.current = value;
-    setTextState(value);
-  }, []);
-  const input = useRef<ChatInputHandle | null>(null);
-  input.current ??= {
-    text: () => textRef.current,
-    setText,
-    focus: () => focusNode.current?.focus(),
-    unfocus: () => focusNode.current?.blur(),
-  };
 
   /** Where the sheet's message stands in the conversation (`documentNotifier`); none at first. */
   const [documentIndex, setDocumentIndex] = useState<number | null>(null);
@@ -78,8 +59,6 @@ export function ResearchChatView({ argument }: ResearchChatViewProps) {
   /** The merge of the event being handled, for the sheet's part of it once the engine has taken it. */
   const lastMerge = useRef<ResearchMerge | null>(null);
 
-  const listRef = useRef<HTMLDivElement | null>(null);
-  const follow = useFollowEnd(listRef);
   const merge = useCallback<MergeEvent>((old, payload) => {
     const merged = researchMerge(old, payload);
     lastMerge.current = merged;
@@ -92,24 +71,23 @@ export function ResearchChatView({ argument }: ResearchChatViewProps) {
     setDocumentIndex(merged.documentIndex);
     if (merged.openSheet) setSheetOpen(true);
   }, []);
-  const conversation = useChatConversation({
+  const page = useChatPage({
     argument,
-    input,
     sendType,
     params: () => messsageParams(argument, Global.appState, { parentTaskId: true }),
     merge,
     onMerged,
     storedKeys: RESEARCH_STORED_KEYS,
     storedMessage: titledStoredMessage,
-    onContentGrew: follow.contentGrew,
     scrollOnSend: true,
     onDone: () => debugConsole('done now'),
+    takesPayment: false,
   });
-  const actions = useChatActions(conversation, argument);
+  const { actions, conversation, follow } = page;
 
   // The rows get one set of actions for the life of the page; each reads the latest state.
-  const latest = useRef({ actions, conversation, router, argument, follow });
-  latest.current = { actions, conversation, router, argument, follow };
+  const latest = useRef({ conversation, router, argument, follow });
+  latest.current = { conversation, router, argument, follow };
 
   /** A follow-up task of an answer button, asking the question before the answer, in the chat page. */
   const followUp = useCallback((message: ChatModel, create: () => Promise<HotQutestionItem | null>) => {
@@ -159,47 +137,19 @@ export function ResearchChatView({ argument }: ResearchChatViewProps) {
     setSheetOpen(true);
   }, []);
 
-  const rowActions = useMemo<ChatRowActions>(() => {
-    const act = () => latest.current.actions;
-    return {
-      rowMessageTap: (bubble, message) => act()._rowMessageTap(bubble, message),
-      checkValueChange: (message, isChoose) => act()._checkValueChange(message, isChoose),
-      resendMessage: () => latest.current.conversation._resendMessage(),
-      sourceRowTap: (source) => act()._sourceRowTap(source),
-      relativedRowTap: (value) => latest.current.conversation._relativedRowTap(value),
+  const { messageActions } = page;
+  const rowActions = useMemo<ChatRowActions>(
+    () => ({
+      ...messageActions,
       expertGroupPress: (message) => followUp(message, () => NewsAPI.addUserChatPro()),
       paperActionPress: (message) => followUp(message, () => NewsAPI.addUserChatQuickReport()),
-      likeActionPress: (message) => act()._likeActionPress(message),
-      disLikeActionPress: (message) => act()._disLikeActionPress(message),
-      collectActionPress: (message) => act()._collectActionPress(message),
-      onCopy: (message) => act()._onCopy(message),
-      onCopyCodeAction: (value) => act()._onCopyCodeAction(value),
       changeBatchAction: (message) => void _changeBatchAction(message),
       linkAction: _linkAction,
       statusLayout: _statusLayout,
-      shrinkStatusAction: (message) => act()._shrinkStatusAction(message),
       documentTapAction: _documentTapAction,
-    };
-  }, [followUp, _changeBatchAction, _linkAction, _statusLayout, _documentTapAction]);
-
-  // Whenever the field takes the focus, the list jumps to its end a second later.
-  const { inputFocused } = follow;
-  const { isChooseMode } = actions;
-  useEffect(() => {
-    const field = focusNode.current;
-    if (!field || isChooseMode) return;
-    field.addEventListener('focus', inputFocused);
-    return () => field.removeEventListener('focus', inputFocused);
-  }, [inputFocused, isChooseMode]);
-
-  // The microphone of the input bar, once its permission is granted: the dictated text lands in
-  // the input field, which takes the focus; nothing is sent.
-  const showMicBottomSheet = useCallback(() => {
-    openDictationSheet({
-      field: focusNode,
-      onText: (dictated) => latest.current.conversation.sendVoiceMessage(dictated),
-    }).catch((error: unknown) => debugConsole('research chat: no dictation sheet', error));
-  }, []);
+    }),
+    [messageActions, followUp, _changeBatchAction, _linkAction, _statusLayout, _documentTapAction],
+  );
 
   // The sheet shows the document as the list draws it: both follow the stream at one pace.
   const sheetMessage = documentIndex === null ? null : (conversation.chatMessages[documentIndex] ?? null);
@@ -235,104 +185,53 @@ export function ResearchChatView({ argument }: ResearchChatViewProps) {
     [documentTitle, documentHtml],
   );
 
-  const shown = useMemo(() => withOutSystemList(conversation.chatMessages), [conversation.chatMessages]);
   const title = argument?.title ? argument.title : l10n.text('研报', 'research');
-  const { listEvents, jumpToEnd, contentGrew } = follow;
-  // A conversation opens at its end, and stays there while its rows' formulas and pictures settle.
-  const rows = useChatWindow(listRef, shown.length, () => {
-    jumpToEnd();
-    contentGrew();
-  });
 
   return (
-    <IonPage className="chat-view research-chat-view">
-      <IonHeader className="chat-view__header">
-        <IonToolbar className="chat-view__toolbar">
-          <IonButtons slot="start">
-            {isChooseMode ? (
-              <IonButton className="research-chat-view__cancel" onClick={actions._uncheckAll}>
-                {l10n.text('取消', 'Cancel')}
-              </IonButton>
-            ) : null}
-          </IonButtons>
-          <IonTitle className="research-chat-view__title">
-            <span className="research-chat-view__title-row">
-              {conversation.answerIdle ? null : (
-                <span className="research-chat-view__spinner" data-testid="answer-spinner">
-                  <RowSpinner radius={10} />
-                </span>
-              )}
-              <span className="research-chat-view__title-text">{title}</span>
-            </span>
-          </IonTitle>
-          <IonButtons slot="end">
-            <ChooseAllButton chooseMode={actions} />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <div className="chat-view__body">
-        <div className="chat-view__list-area">
-          <div
-            ref={listRef}
-            className="chat-view__list"
-            data-testid="chat-list"
-            onScroll={() => {
-              listEvents.onScroll();
-              rows.onScroll();
-            }}
-            onPointerDown={listEvents.onPointerDown}
-            onPointerUp={listEvents.onPointerUp}
-            onTouchMove={() => {
-              // Dragging the list puts the keyboard away.
-              if (document.activeElement === focusNode.current) focusNode.current?.blur();
-            }}
-          >
-            <ChangeBatchTurning.Provider value={batchRequests > 0}>
-              <ChatList
-                messages={shown}
-                from={rows.from}
-                answerIdle={conversation.answerIdle}
-                isChooseMode={isChooseMode}
-                actions={rowActions}
-                rowLayout={keepNoBox}
-                Row={ChatRow}
-              />
-            </ChangeBatchTurning.Provider>
-          </div>
-          {follow.isScrolledUp ? (
-            <button
-              type="button"
-              className="chat-view__jump research-chat-view__jump"
-              aria-label={l10n.text('回到底部', 'To the end')}
-              onClick={follow.jumpToEnd}
-            >
-              <Glyph icon={arrowDown} size={20} color="#fff" />
-            </button>
-          ) : null}
-        </div>
-        {isSheetOpen ? <div className="research-chat-view__sheet-room" data-testid="sheet-room" /> : null}
-        <ChooseModeFooter chooseMode={actions} messages={conversation.chatMessages}>
-          <ChatBottomInput
-            focusNode={focusNode}
-            controller={{ text, setText }}
-            onMic={showMicBottomSheet}
-            onSend={(_text, uploads) => conversation.sendMessageFCT(uploads)}
-            showChips={false}
-            streamOwner={conversation.owner}
-          />
-        </ChooseModeFooter>
-      </div>
-      <ChooseRowMenu chooseMode={actions} onCopy={(message) => void actions._onCopy(message)} />
-      <DocumentSheet
-        open={isSheetOpen}
-        title={documentTitle}
-        html={documentHtml}
-        streaming={sheetStreaming}
-        onClose={closeSheet}
-        onExportPdf={() => exportAs('pdf')}
-        onExportWord={() => exportAs('word')}
-      />
-    </IonPage>
+    // The rows' change-batch icons turn while new questions are on their way.
+    <ChangeBatchTurning.Provider value={batchRequests > 0}>
+      <ChatPageView
+        page={page}
+        className="research-chat-view"
+        // A modal sheet: no back arrow, only choose mode's "取消".
+        leading={
+          actions.isChooseMode ? (
+            <IonButton className="research-chat-view__cancel" onClick={actions._uncheckAll}>
+              {l10n.text('取消', 'Cancel')}
+            </IonButton>
+          ) : null
+        }
+        titleClassName="research-chat-view__title"
+        title={
+          <span className="research-chat-view__title-row">
+            {conversation.answerIdle ? null : (
+              <span className="research-chat-view__spinner" data-testid="answer-spinner">
+                <RowSpinner radius={10} />
+              </span>
+            )}
+            <span className="research-chat-view__title-text">{title}</span>
+          </span>
+        }
+        jump={JUMP}
+        Row={ChatRow}
+        rowActions={rowActions}
+        rowLayout={keepNoBox}
+        showChips={false}
+        belowList={
+          isSheetOpen ? <div className="research-chat-view__sheet-room" data-testid="sheet-room" /> : null
+        }
+      >
+        <DocumentSheet
+          open={isSheetOpen}
+          title={documentTitle}
+          html={documentHtml}
+          streaming={sheetStreaming}
+          onClose={closeSheet}
+          onExportPdf={() => exportAs('pdf')}
+          onExportWord={() => exportAs('word')}
+        />
+      </ChatPageView>
+    </ChangeBatchTurning.Provider>
   );
 }
 
