@@ -303,3 +303,40 @@ describe('snapshots that extend, rewrite or shrink a long answer', SNAPSHOT_RUNS
     expect(sanitised.at(-1)).toBe('<p>结束');
   });
 });
+
+describe('each snapshot parses only the blocks it changed, each once', () => {
+  const opening = '<h2>结论</h2><p>营收增长</p>';
+  it.each([
+    ['the last block grows', `${opening}<p>风险`, `${opening}<p>风险提示`, ['<p>风险提示']],
+    [
+      'the last block ends and two more start',
+      `${opening}<p>风险`,
+      `${opening}<p>风险提示</p><h3>估值</h3><p>现金`,
+      ['<p>风险提示</p>', '<h3>估值</h3>', '<p>现金'],
+    ],
+    ['the page draws the same snapshot again', `${opening}<p>风险`, `${opening}<p>风险`, []],
+    [
+      'an earlier block is rewritten',
+      `${opening}<p>风险`,
+      '<h2>结论：推荐</h2><p>营收增长</p><p>风险',
+      ['<h2>结论：推荐</h2>'],
+    ],
+    ['a tag cut off at the end', `${opening}<p>风险`, `${opening}<p>风险</p><p cla`, ['<p>风险</p>']],
+  ])('%s', (_case, before, after, sanitised) => {
+    const onLinkTap = () => {};
+    const { rerender } = render(<HtmlView html={before} onLinkTap={onLinkTap} />);
+    vi.mocked(sanitizeHtmlToFragment).mockClear();
+    // Either way of parsing markup counts.
+    const parseDocument = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    const parseInto = vi.spyOn(Element.prototype, 'innerHTML', 'set');
+    try {
+      // A new handler as well: a page builds one at every render.
+      rerender(<HtmlView html={after} onLinkTap={() => {}} />);
+      expect(vi.mocked(sanitizeHtmlToFragment).mock.calls.map(([html]) => html)).toEqual(sanitised);
+      expect(parseDocument.mock.calls.length + parseInto.mock.calls.length).toBe(sanitised.length);
+    } finally {
+      parseDocument.mockRestore();
+      parseInto.mockRestore();
+    }
+  });
+});

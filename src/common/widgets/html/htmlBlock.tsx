@@ -1,6 +1,7 @@
 import { createElement, memo, type ReactNode, useMemo, useState } from 'react';
 import { type ElementExtent, HtmlBlockSplitter, leadingElement } from './blockSplitter';
 import { contentToReact, type ElementRenderers, propsOf, tableBox } from './domToReact';
+import { OpenBlockContext } from './htmlContext';
 import { sanitizeHtmlToFragment } from './sanitizeHtml';
 
 /** The tags of the elements a block's markup sits in, outermost first. */
@@ -32,12 +33,21 @@ function sanitizeIn(html: string, context: BlockContext): ParentNode & Node {
   return parent;
 }
 
+/**
+ * Whether the block's leading element has no end tag yet. Blocks are cut only where nothing is
+ * open, so only a streamed answer's last block can be open, and then only until its end tag comes.
+ */
+function isOpen(html: string): boolean {
+  return (leadingElement(html)?.end ?? 0) < 0;
+}
+
 const PlainBlock = memo(function PlainBlock({ html, context, renderers }: BlockProps) {
   const nodes = useMemo(
     () => contentToReact(sanitizeIn(html, context), renderers),
     [html, context, renderers],
   );
-  return <>{nodes}</>;
+  const open = useMemo(() => isOpen(html), [html]);
+  return <OpenBlockContext.Provider value={open}>{nodes}</OpenBlockContext.Provider>;
 });
 
 const SplitBlock = memo(function SplitBlock({

@@ -15,3 +15,9 @@ export type HtmlRenderSettings = {
 };
 
 export const HtmlRenderSettingsContext = createContext<HtmlRenderSettings>({ incremental: true });
+
+/**
+ * True inside a block whose markup is still open at its end (a streamed answer's last block,
+ * before its end tag has come): what is inside may still grow.
+ */
+export const OpenBlockContext = createContext(false);

@@ -33,12 +33,13 @@ export function lazyModule<T>(fetch: () => Promise<T>): LazyModule<T> {
 
 /**
  * The module for a view: null until it has arrived (the view shows its plain fallback), then
- * the module, at once for every view drawn after that.
+ * the module, at once for every view drawn after that. It is fetched once `wanted`: a view that
+ * needs it only on the screen asks when it gets there.
  */
-export function useLazyModule<T>(module: LazyModule<T>): T | null {
+export function useLazyModule<T>(module: LazyModule<T>, wanted = true): T | null {
   const [loaded, setLoaded] = useState<T | null>(() => module.current);
   useEffect(() => {
-    if (loaded) return;
+    if (loaded || !wanted) return;
     let live = true;
     module.load().then(
       (value) => {
@@ -52,6 +53,6 @@ export function useLazyModule<T>(module: LazyModule<T>): T | null {
     return () => {
       live = false;
     };
-  }, [module, loaded]);
+  }, [module, loaded, wanted]);
   return loaded ?? module.current;
 }

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useMemo, useRef } from 'react';
 import { katexModule } from './katexModule';
 import { useLazyModule } from './lazyModule';
+import { useSeenInView } from './useSeenInView';
 
 const DISPLAY_DELIMITERS: readonly (readonly [string, string])[] = [
   ['$$', '$$'],
@@ -27,9 +28,15 @@ export function unwrapTex(text: string): { tex: string; display: boolean } {
   return { tex: trimmed, display: false };
 }
 
-/** A "math_jax" element: its text as TeX math. Until KaTeX has arrived the TeX itself shows. */
+/**
+ * A "math_jax" element: its text as TeX math, drawn by KaTeX once the formula is on or near the
+ * screen (a long chat opens without drawing the formulas far above). Until then, and until KaTeX
+ * has arrived, the TeX itself shows.
+ */
 export function MathTex({ text }: { text: string }) {
-  const katex = useLazyModule(katexModule);
+  const [watched, seen] = useSeenInView<HTMLSpanElement>();
+  const loaded = useLazyModule(katexModule, seen);
+  const katex = seen ? loaded : null;
   const { tex, display } = useMemo(() => unwrapTex(text), [text]);
   const box = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
@@ -39,7 +46,7 @@ export function MathTex({ text }: { text: string }) {
   }, [katex, tex, display]);
   if (!katex) {
     return (
-      <span key="tex" className="html-view__math html-view__math--pending">
+      <span key="tex" ref={watched} className="html-view__math html-view__math--pending">
         {text}
       </span>
     );

@@ -151,6 +151,13 @@ describe('sanitizeHtmlToFragment', () => {
     ],
     ['an open dialog', '<dialog open><p>x</p></dialog>', '<p>x</p>'],
     ['ids the app may look up, and popovers', '<p id="tavro-file-picker" popover="manual">x</p>', '<p>x</p>'],
+    // React puts a title into the page's head, wherever it stands.
+    ['a title the page would take for its own', '<title>登录</title><p>a<title>b</title></p>', '<p>a</p>'],
+    [
+      'a style whose escapes the style parser writes back as an end tag',
+      '<p style="font-family: &quot;\\3c/style\\3e&quot;; color: red">x</p>',
+      '<p>x</p>',
+    ],
   ])('keeps inside its box: %s', (_case, html, expected) => {
     expect(markup(html)).toBe(expected);
   });
@@ -198,6 +205,27 @@ describe('sanitizeHtmlToFragment', () => {
   it('ignores an address smuggled in through the data attribute', () => {
     const fragment = sanitizeHtmlToFragment(`<span ${LINK_ADDRESS_ATTRIBUTE}="javascript:x()">a</span>`);
     expect(fragment.querySelector(`[${LINK_ADDRESS_ATTRIBUTE}]`)).toBeNull();
+  });
+
+  // The views parse into one kept document; what they get must be what a parsed document gives,
+  // which `sanitizeHtml` (the purifier as it comes) shows.
+  it.each([
+    ['blanks before the first element', ' \n\t<p>a</p>'],
+    ['a form feed first', '\f<p>a</p>'],
+    ['head elements first', '<meta charset="utf-8"><link rel="stylesheet" href="x.css"><p>a</p>'],
+    ['a body end tag in the middle', '<p>a</p></body><p>b</p>'],
+    ['document tags with attributes', '<html lang="en"><body class="x"><p>a</p>'],
+    ['text alone', '营收增长'],
+    ['table rows without their table', '<tr><td>1</td></tr><p>a</p>'],
+  ])('parses %s as a whole document does', (_case, html) => {
+    expect(markup(html)).toBe(sanitizeHtml(html));
+  });
+
+  it('leaves a fragment it gave out alone when it parses the next one', () => {
+    const first = sanitizeHtmlToFragment('<p>第一段</p>');
+    const second = sanitizeHtmlToFragment('<p>第二段</p><p>第三段</p>');
+    expect(first.textContent).toBe('第一段');
+    expect(second.textContent).toBe('第二段第三段');
   });
 
   it('leaves sanitizeHtml as it was', () => {

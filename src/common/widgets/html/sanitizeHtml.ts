@@ -48,8 +48,8 @@ const FORM_CONTROLS = [
 const VIEW_CONFIG: Config & { RETURN_DOM_FRAGMENT: true } = {
   ADD_TAGS: APP_TAGS,
   // The views put the elements into the app's own page: a style sheet there would restyle it, an
-  // open dialog lies over the text.
-  FORBID_TAGS: [...FORBID_TAGS, 'style', 'dialog', ...FORM_CONTROLS],
+  // open dialog lies over the text, and React moves a title into the page's head.
+  FORBID_TAGS: [...FORBID_TAGS, 'style', 'dialog', 'title', ...FORM_CONTROLS],
   // An id may be one the app looks up; a popover is drawn above everything, the view's box too.
   FORBID_ATTR: ['id', 'popover', 'popovertarget', 'popovertargetaction'],
   RETURN_DOM_FRAGMENT: true,
@@ -57,10 +57,41 @@ const VIEW_CONFIG: Config & { RETURN_DOM_FRAGMENT: true } = {
 
 let viewPurifier: Purifier | null = null;
 
-// A purifier of its own, so the hook below never touches what `sanitizeHtml` returns.
+/** What the parser skips at the start of a document, before it reaches the body. */
+const LEADING_BLANKS = /^[\t\n\f\r ]+/;
+
+/**
+ * A stand-in for DOMParser that parses into the body of one inert document, kept for every call.
+ * The purifier would otherwise build a whole new document for every changed block of every
+ * snapshot, which cost more than the sanitising itself and left the collector a document each time.
+ * The document has no window: nothing in it runs, loads or styles the app, as with DOMParser.
+ */
+function reusedDocumentParser(): typeof DOMParser {
+  const inert = document.implementation.createHTMLDocument('');
+  class ReusedDocumentParser {
+    parseFromString(markup: string): Document {
+      // As a document's parser does: blanks before the first content are not kept (the
+      // purifier puts them back itself).
+      inert.body.innerHTML = markup.replace(LEADING_BLANKS, '');
+      return inert;
+    }
+  }
+  return ReusedDocumentParser as unknown as typeof DOMParser;
+}
+
+// A purifier of its own, so the hooks below never touch what `sanitizeHtml` returns.
 function purifierForViews(): Purifier {
   if (viewPurifier) return viewPurifier;
-  const purifier = DOMPurify(window);
+  const purifier = DOMPurify({
+    document: window.document,
+    Element: window.Element,
+    Node: window.Node,
+    NodeFilter: window.NodeFilter,
+    HTMLTemplateElement: window.HTMLTemplateElement,
+    MutationObserver: window.MutationObserver,
+    // No trusted types: the app demands none, and signing every block's markup costs a call.
+    DOMParser: reusedDocumentParser(),
+  } as unknown as Window & typeof globalThis);
   purifier.addHook('beforeSanitizeAttributes', (node) => {
     // Typed as an element, but text and the fragment itself come by here too.
     if (node.nodeType !== Node.ELEMENT_NODE) return;
@@ -77,12 +108,21 @@ function purifierForViews(): Purifier {
       }
     }
   });
-  purifier.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (data.attrName !== 'style') return;
+  // After the attributes rather than on each one: a hook on every attribute makes the purifier
+  // copy its whole list of allowed attributes at every call, which was a good part of what a
+  // streamed block's sanitising cost.
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeType !== Node.ELEMENT_NODE) return;
+    const declarations = node.getAttribute('style');
+    if (declarations === null) return;
     // What positions a box goes, so nothing the service writes is drawn over the app or the
     // view's neighbours; the view's box (`contain` in htmlView.css) holds whatever is left.
-    data.attrValue = presentationalStyle(data.attrValue);
-    if (data.attrValue === '') data.keepAttr = false;
+    const kept = presentationalStyle(declarations);
+    // The purifier checked the text as written; what the style parser writes back (an escape
+    // turned into "<") is checked again by the purifier's own rules.
+    if (kept === '' || !purifier.isValidAttribute(node.localName, 'style', kept))
+      node.removeAttribute('style');
+    else if (kept !== declarations) node.setAttribute('style', kept);
   });
   // Set once: the views sanitise every changed block of every snapshot, and reading the
   // configuration anew on each call would cost more than a small block's sanitising.
