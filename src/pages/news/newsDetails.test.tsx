@@ -23,7 +23,8 @@ async function open(link: string) {
   const router = await startedRouter({ pages: appPagesWithHome(Home) });
   renderRouter(router);
   void router.push(new NewsDetailsRoute({ item: NewsItem.create({ title: '央行降准', link }) }));
-  await screen.findByText('央行降准');
+  // The first push in a file loads the page's code first: seconds on a loaded machine.
+  await screen.findByText('央行降准', undefined, { timeout: 8_000 });
   return router;
 }
 
