@@ -418,3 +418,54 @@ describe('the watchdog', () => {
     expect(r.seen).toEqual({ data: [[1], [2]], done: 1, errors: [] });
   });
 });
+
+describe('a network chunk holding many snapshots', () => {
+  const busyFor = (ms: number) => {
+    const end = performance.now() + ms;
+    while (performance.now() < end) {
+      // the page's merge of one snapshot, made slow
+    }
+  };
+
+  it('is handed over in order in several tasks, not in one long one', async () => {
+    const lines = Array.from({ length: 12 }, (_, i) => `data: {"n":${i}}\n`).join('');
+    const fetch = vi.fn(
+      async () =>
+        new Response(
+          new ReadableStream<Uint8Array>({
+            start: (controller) => {
+              controller.enqueue(new TextEncoder().encode(`${lines}data: [DONE]\n`));
+              controller.close();
+            },
+          }),
+          { status: 200 },
+        ),
+    );
+    // Counts the tasks that ran meanwhile: none can while one task handles the whole chunk.
+    let tick = 0;
+    const ticker = setInterval(() => {
+      tick += 1;
+    }, 1);
+    const delivered: { n: number; tick: number }[] = [];
+    const r = recorder();
+    try {
+      await new HttpStreamClient({ fetch, host: 'https://gateway.test' }).sendStreamContent(
+        question('x'),
+        (value) => {
+          busyFor(3);
+          delivered.push({ n: (value as { n: number }).n, tick });
+        },
+        r.onDone,
+        r.onError,
+        {},
+        {},
+      );
+      await r.ended;
+    } finally {
+      clearInterval(ticker);
+    }
+    expect(delivered.map(({ n }) => n)).toEqual([...Array(12).keys()]);
+    expect(new Set(delivered.map((d) => d.tick)).size).toBeGreaterThan(1);
+    expect(r.seen).toMatchObject({ done: 1, errors: [] });
+  });
+});

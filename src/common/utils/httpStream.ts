@@ -13,6 +13,23 @@ const DONE_PAYLOAD = '[DONE]';
 const ERROR_BODY_LIMIT = 500;
 
 const LF = 0x0a;
+/**
+ * The lines of one network chunk are handled in slices of this long: a chunk can hold hundreds of
+ * snapshots, each parsed and merged by the page, and in one go they would make one long task.
+ */
+const SLICE_MS = 8;
+
+/** Waits for a task of its own (not a clamped timer), so input and frames get their turn. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const { port1, port2 } = new MessageChannel();
+    port1.onmessage = () => {
+      port1.close();
+      resolve();
+    };
+    port2.postMessage(null);
+  });
+}
 
 /**
  * Splits decoded text into lines ending at LF, CR or CRLF, across chunk boundaries. A CR is a
@@ -284,20 +301,25 @@ export class HttpStreamClient {
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
-        this.handleLines(request, splitter.push(decoder.decode(value, { stream: true })));
+        await this.handleLines(request, splitter.push(decoder.decode(value, { stream: true })));
       }
-      this.handleLines(request, [...splitter.push(decoder.decode()), ...splitter.end()]);
+      await this.handleLines(request, [...splitter.push(decoder.decode()), ...splitter.end()]);
     } catch (error) {
       reader.cancel().catch(() => undefined);
       throw error;
     }
   }
 
-  private handleLines(request: StreamRequest, lines: string[]): void {
+  private async handleLines(request: StreamRequest, lines: string[]): Promise<void> {
+    let sliceStart = performance.now();
     for (const line of lines) {
       // closeStream ends the answer at once, also between the lines of one chunk.
       if (request.closed) throw request.abort.signal.reason;
       this.handleLine(request, line);
+      if (performance.now() - sliceStart > SLICE_MS) {
+        await nextTask();
+        sliceStart = performance.now();
+      }
     }
   }
 
