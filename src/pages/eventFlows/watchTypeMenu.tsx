@@ -1,15 +1,10 @@
 import './eventFlows.css';
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { useRef, useState } from 'react';
-import { createPortal } from 'react-dom';
+import { useState } from 'react';
 import type { EventParamItem } from '@/common/entitys/eventParamItem';
-import { useBackHandler } from '@/common/router/router';
 import { hideKeyboard } from '@/common/utils/keyboard';
-
-const ENTRY_HEIGHT = 48;
-const MENU_PADDING = 8;
-const SCREEN_MARGIN = 8;
+import { PopupMenu } from '@/common/widgets/popupMenu';
 
 type WatchTypeMenuProps = {
   caption: string;
@@ -24,15 +19,7 @@ type WatchTypeMenuProps = {
  * type already selected is a pick as well (the form then drops the agent's condition).
  */
 export function WatchTypeMenu({ caption, watchTypes, selected, onPick }: WatchTypeMenuProps) {
-  const row = useRef<HTMLButtonElement>(null);
-  const [top, setTop] = useState<number | null>(null);
-  const open = top !== null;
-  const close = () => setTop(null);
-  useBackHandler(() => {
-    close();
-    return true;
-  }, open);
-
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const texts = (
     <>
       <span className="flow-watch__texts">
@@ -49,65 +36,29 @@ export function WatchTypeMenu({ caption, watchTypes, selected, onPick }: WatchTy
       </div>
     );
   }
-
-  const show = () => {
-    hideKeyboard();
-    const box = row.current?.getBoundingClientRect();
-    if (!box) return;
-    // As a Material menu with a current value opens: that entry over the row.
-    const index = Math.max(
-      0,
-      watchTypes.findIndex((type) => type.id === selected),
-    );
-    const wanted = box.top + box.height / 2 - ENTRY_HEIGHT / 2 - MENU_PADDING - index * ENTRY_HEIGHT;
-    const height = watchTypes.length * ENTRY_HEIGHT + 2 * MENU_PADDING;
-    const lowest = window.innerHeight - SCREEN_MARGIN - height;
-    setTop(Math.max(SCREEN_MARGIN, Math.min(wanted, lowest)));
-  };
-
   return (
     <>
       <button
-        ref={row}
         type="button"
         className="flow-watch"
         data-testid="watch-type"
         aria-haspopup="menu"
-        aria-expanded={open}
-        onClick={show}
+        aria-expanded={anchor !== null}
+        onClick={(event) => {
+          hideKeyboard();
+          setAnchor(event.currentTarget);
+        }}
       >
         {texts}
       </button>
-      {open &&
-        createPortal(
-          <>
-            <button
-              type="button"
-              className="flow-menu-layer"
-              aria-label="关闭菜单"
-              tabIndex={-1}
-              onClick={close}
-            />
-            <div className="flow-menu" role="menu" aria-label={caption} style={{ top, right: 16 }}>
-              {watchTypes.map((type) => (
-                <button
-                  key={type.id}
-                  type="button"
-                  role="menuitemradio"
-                  aria-checked={type.id === selected}
-                  className="flow-menu__entry"
-                  onClick={() => {
-                    close();
-                    onPick(type.id);
-                  }}
-                >
-                  {type.name}
-                </button>
-              ))}
-            </div>
-          </>,
-          document.body,
-        )}
+      <PopupMenu
+        label={caption}
+        entries={watchTypes.map((type) => ({ value: type.id, label: type.name }))}
+        selected={selected}
+        anchor={anchor}
+        onPick={onPick}
+        onClose={() => setAnchor(null)}
+      />
     </>
   );
 }
