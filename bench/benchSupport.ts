@@ -13,6 +13,9 @@ declare global {
 
 const noop = () => {};
 /** Every callback of a chat row, none of which a measurement taps. */
+// Constant context values: a new object per event would make React search the whole tree.
+export const RENDER_SETTINGS = { incremental: { incremental: true }, naive: { incremental: false } } as const;
+
 export const rowCallbacks: Omit<GroupChatRowProps, 'chatModel' | 'isChooseMode'> = {
   rowMessageTap: noop,
   checkValueChange: noop,

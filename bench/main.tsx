@@ -3,9 +3,10 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { ChatModel } from '@/common/entitys/chatModel';
+import { nextTask } from '@/common/utils/nextTask';
 import { HtmlRenderSettingsContext } from '@/common/widgets/htmlView';
 import { GroupChatRow } from '@/pages/ask/widgets/goup_chat_row';
-import { loadRenderers, publishBench, rowCallbacks } from './benchSupport';
+import { loadRenderers, publishBench, RENDER_SETTINGS, rowCallbacks } from './benchSupport';
 // The service's HTML, kept as text so that the linters leave its markup (script links too) alone.
 import answerHtml from './recorded_answer.txt?raw';
 
@@ -79,20 +80,8 @@ function buildSnapshots(): ChatModel[] {
   return models;
 }
 
-// A fresh task for every snapshot, as the stream's events are; no timer clamping.
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve();
-    channel.port2.postMessage(null);
-  });
-}
-
-// Constant context values: a new object per snapshot would make React search the whole tree.
-const SETTINGS = { incremental: { incremental: true }, naive: { incremental: false } };
-
 async function runMode(incremental: boolean, models: ChatModel[]): Promise<ModeResult> {
-  const settings = incremental ? SETTINGS.incremental : SETTINGS.naive;
+  const settings = incremental ? RENDER_SETTINGS.incremental : RENDER_SETTINGS.naive;
   const host = document.createElement('div');
   host.style.width = '390px';
   document.body.append(host);

@@ -5,12 +5,13 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import type { ChatModel } from '@/common/entitys/chatModel';
+import { nextTask } from '@/common/utils/nextTask';
 import { HtmlRenderSettingsContext } from '@/common/widgets/htmlView';
 import { newQuestion } from '@/pages/ask/chatRequest';
 import { researchMerge } from '@/pages/ask/researchMerge';
 import { ChatRow, type ChatRowActions } from '@/pages/ask/widgets/chat_row';
 import { DocumentSheet } from '@/pages/ask/widgets/documentSheet';
-import { loadRenderers, publishBench } from './benchSupport';
+import { loadRenderers, publishBench, RENDER_SETTINGS } from './benchSupport';
 // The service's HTML, kept as text so that the linters leave its markup alone.
 import documentHtml from './recorded_answer.txt?raw';
 
@@ -75,20 +76,8 @@ const rowActions: ChatRowActions = {
   documentTapAction: noop,
 };
 
-// A fresh task for every event, as the stream's are; no timer clamping.
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve();
-    channel.port2.postMessage(null);
-  });
-}
-
-// Constant context values: a new object per event would make React search the whole tree.
-const SETTINGS = { incremental: { incremental: true }, naive: { incremental: false } };
-
 async function runMode(incremental: boolean, events: unknown[]): Promise<SheetModeResult> {
-  const settings = incremental ? SETTINGS.incremental : SETTINGS.naive;
+  const settings = incremental ? RENDER_SETTINGS.incremental : RENDER_SETTINGS.naive;
   const host = document.createElement('div');
   host.style.cssText = 'position:fixed;inset:0;width:390px;height:844px;overflow:auto;';
   document.body.append(host);

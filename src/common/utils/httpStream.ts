@@ -3,6 +3,7 @@ import { type SessionHeaders, streamSessionHeaders } from '@/common/utils/sessio
 import { toastInfo } from '@/common/widgets/toast';
 import { settings } from '@/settings';
 import { debugConsole } from './logger';
+import { nextTask } from './nextTask';
 
 const STREAM_PATH = '/sse/stream';
 const WATCHDOG_MS = 30_000;
@@ -18,18 +19,6 @@ const LF = 0x0a;
  * snapshots, each parsed and merged by the page, and in one go they would make one long task.
  */
 const SLICE_MS = 8;
-
-/** Waits for a task of its own (not a clamped timer), so input and frames get their turn. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const { port1, port2 } = new MessageChannel();
-    port1.onmessage = () => {
-      port1.close();
-      resolve();
-    };
-    port2.postMessage(null);
-  });
-}
 
 /**
  * Splits decoded text into lines ending at LF, CR or CRLF, across chunk boundaries. A CR is a

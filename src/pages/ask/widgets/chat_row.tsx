@@ -12,6 +12,7 @@ import { type ElementRenderers, HtmlView } from '@/common/widgets/htmlView';
 import { useL10n } from '@/gen_l10n/l10n';
 import { rowPictures } from '@/pages/ask/rowPictures';
 import { useLongPress } from '@/pages/ask/useLongPress';
+import { AnswerButtons } from './answerButtons';
 import { ChatActionBar } from './chatActionBar';
 import { ChatChartsSection } from './chatChartsSection';
 import { ChatRelatedItem } from './chatRelatedItem';
@@ -239,21 +240,7 @@ export function ChatRow(props: ChatRowProps) {
               onCopy={props.onCopy}
             />
           ) : null}
-          {buttons.length > 0 ? (
-            <div className="chat-row__answer-buttons">
-              {buttons.map((label, index) => (
-                <button
-                  // biome-ignore lint/suspicious/noArrayIndexKey: labels may repeat; the list is fixed
-                  key={index}
-                  type="button"
-                  className="chat-row__answer-button"
-                  onClick={() => onAnswerButton(label)}
-                >
-                  {label}
-                </button>
-              ))}
-            </div>
-          ) : null}
+          <AnswerButtons labels={buttons} onTap={onAnswerButton} />
           {has(message.source) ? (
             <ChatSourcesSection sources={message.source} onTap={props.sourceRowTap} />
           ) : null}

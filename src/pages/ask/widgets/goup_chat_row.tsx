@@ -9,6 +9,7 @@ import { HtmlView } from '@/common/widgets/htmlView';
 import { useL10n } from '@/gen_l10n/l10n';
 import { Global } from '@/global';
 import { useLongPress } from '@/pages/ask/useLongPress';
+import { AnswerButtons } from './answerButtons';
 import { ChatActionBar } from './chatActionBar';
 import { ChatChartsSection } from './chatChartsSection';
 import { ChatRelatedSection } from './chatRelatedSection';
@@ -135,21 +136,7 @@ export function GroupChatRow(props: GroupChatRowProps) {
             {l10n.text('重新提问', 'Re-question')}
           </button>
         ) : null}
-        {buttons.length > 0 ? (
-          <div className="chat-row__answer-buttons">
-            {buttons.map((label, index) => (
-              <button
-                // biome-ignore lint/suspicious/noArrayIndexKey: labels may repeat; the list is fixed
-                key={index}
-                type="button"
-                className="chat-row__answer-button"
-                onClick={() => onAnswerButton(label)}
-              >
-                {label}
-              </button>
-            ))}
-          </div>
-        ) : null}
+        <AnswerButtons labels={buttons} onTap={onAnswerButton} />
       </div>
     </div>
   );

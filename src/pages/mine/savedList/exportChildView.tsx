@@ -4,7 +4,7 @@ import type { ChatResearchItem } from '@/common/entitys/chatResearchItem';
 import { PagedList } from '@/common/widgets/pagedList';
 import { ReserchCard } from '../components/reserchCard';
 import { savedListMembers } from './savedListMembers';
-import { useSavedList } from './useSavedList';
+import { pagedListWiring, useSavedList } from './useSavedList';
 
 /** A line of two cards before it is measured: a card is 0.8 as wide as high, plus the gap. */
 const LINE_ESTIMATE_PX = 230;
@@ -42,11 +42,7 @@ export function ExportChildView() {
         rows={lines}
         rowKey={lineKey}
         renderRow={renderLine}
-        onRefresh={list._headerRefreash}
-        onLoad={list._loadMore}
-        loadMore={list.loadMoreOn}
-        controller={list.controller}
-        refreshOnCreate
+        {...pagedListWiring(list)}
         estimateRowHeight={LINE_ESTIMATE_PX}
       />
     </div>

@@ -4,7 +4,7 @@ import type { FeedItem } from '@/common/entitys/feedItem';
 import { PagedList } from '@/common/widgets/pagedList';
 import { CollectDiscoveryRow } from '../components/collectDiscoveryRow';
 import { savedListMembers } from './savedListMembers';
-import { useSavedList } from './useSavedList';
+import { pagedListWiring, useSavedList } from './useSavedList';
 
 const ROW_ESTIMATE_PX = 90;
 
@@ -25,11 +25,7 @@ export function ExportDiscoveryChild() {
         rows={list.rows}
         rowKey={itemKey}
         renderRow={renderRow}
-        onRefresh={list._headerRefreash}
-        onLoad={list._loadMore}
-        loadMore={list.loadMoreOn}
-        controller={list.controller}
-        refreshOnCreate
+        {...pagedListWiring(list)}
         estimateRowHeight={ROW_ESTIMATE_PX}
       />
     </div>

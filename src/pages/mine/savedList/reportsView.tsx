@@ -5,7 +5,7 @@ import { PagedList } from '@/common/widgets/pagedList';
 import { NoResultWidget } from '../components/noResultWidget';
 import { ReportRow } from '../components/reportRow';
 import { savedListMembers } from './savedListMembers';
-import { useSavedList } from './useSavedList';
+import { pagedListWiring, useSavedList } from './useSavedList';
 
 const ROW_ESTIMATE_PX = 57;
 
@@ -37,11 +37,7 @@ export function ReportsView() {
         rows={list.rows}
         rowKey={reportKey}
         renderRow={renderRow}
-        onRefresh={list._headerRefreash}
-        onLoad={list._loadMore}
-        loadMore={list.loadMoreOn}
-        controller={list.controller}
-        refreshOnCreate
+        {...pagedListWiring(list)}
         estimateRowHeight={ROW_ESTIMATE_PX}
       />
     </div>

@@ -6,7 +6,7 @@ import { PagedList } from '@/common/widgets/pagedList';
 import { DrawerSearchField } from '../components/drawerSearchField';
 import { ReserchDrawerRow } from '../components/reserchDrawerRow';
 import type { SavedListMember } from './savedListMembers';
-import { useSavedList } from './useSavedList';
+import { pagedListWiring, useSavedList } from './useSavedList';
 
 /** A row's height before it is measured: two lines in a card with its margins. */
 const ROW_ESTIMATE_PX = 66;
@@ -42,11 +42,7 @@ export function SavedChatList({ member, edit = false }: SavedChatListProps) {
           rows={list.rows}
           rowKey={rowKey}
           renderRow={renderRow}
-          onRefresh={list._headerRefreash}
-          onLoad={list._loadMore}
-          loadMore={list.loadMoreOn}
-          controller={list.controller}
-          refreshOnCreate
+          {...pagedListWiring(list)}
           estimateRowHeight={ROW_ESTIMATE_PX}
         />
       </div>

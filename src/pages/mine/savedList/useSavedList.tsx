@@ -28,6 +28,17 @@ export type SavedList<T> = {
   readonly deletAction: (row: T) => void;
 };
 
+/** What every saved list hands its paged list: its refresh and load, their switch, a first refresh. */
+export function pagedListWiring<T>(list: SavedList<T>) {
+  return {
+    onRefresh: list._headerRefreash,
+    onLoad: list._loadMore,
+    loadMore: list.loadMoreOn,
+    controller: list.controller,
+    refreshOnCreate: true,
+  } as const;
+}
+
 type Deletable = { id: number; chatName: string };
 
 function confirmDelete(l10n: AppLocalizations, chatName: string): Promise<boolean | undefined> {
