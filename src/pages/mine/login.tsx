@@ -29,6 +29,7 @@ import type { LoginRespone } from '@/common/entitys/loginRespone';
 import type { AppRouter } from '@/common/router/appRouter';
 import { useRouter } from '@/common/router/router';
 import { IndexRoute } from '@/common/router/router.gr';
+import { hideKeyboard } from '@/common/utils/keyboard';
 import { debugConsole } from '@/common/utils/logger';
 import { LoginUtil } from '@/common/utils/loginUtil';
 import { type DialogHost, useDialogHost } from '@/common/widgets/dialogShell';
@@ -53,11 +54,6 @@ import {
 import { NotAccountDialog } from './notAccountDialog';
 
 const EMPTY: EditValue = { text: '', caret: 0 };
-
-function hideKeyboard(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement && focused.matches('input, textarea')) focused.blur();
-}
 
 /** Shows the picture only once it is decoded, so a new one replaces the old without a blank frame. */
 async function decoded(source: string): Promise<boolean> {
